@@ -1,0 +1,136 @@
+import * as SQLite from 'expo-sqlite';
+
+import { DATABASE_NAME, SCHEMA_SQL, SCHEMA_VERSION } from './schema';
+
+export type Parametre = string | number | null;
+
+export interface ResultatEcriture {
+  lastInsertRowId: number;
+  changes: number;
+}
+
+/** The statements the queries run; inside a transaction they go straight to the connection. */
+export interface Requetes {
+  execAsync(sql: string): Promise<void>;
+  runAsync(sql: string, params?: Parametre[]): Promise<ResultatEcriture>;
+  getFirstAsync<T>(sql: string, params?: Parametre[]): Promise<T | null>;
+  getAllAsync<T>(sql: string, params?: Parametre[]): Promise<T[]>;
+}
+
+export interface Db extends Requetes {
+  /** Runs `travail` between BEGIN and COMMIT, ROLLBACK on failure; one transaction at a time. */
+  transaction<T>(travail: (tx: Requetes) => Promise<T>): Promise<T>;
+}
+
+/**
+ * FIFO lock: one transaction at a time, and no statement of another caller between its BEGIN and
+ * its end. Plain statements only wait for the transaction ahead of them.
+ */
+class FileAttente {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  run<T>(travail: () => Promise<T>): Promise<T> {
+    const resultat = this.queue.then(travail, travail);
+    this.queue = resultat.catch(() => undefined);
+    return resultat;
+  }
+}
+
+function envelopper(connexion: SQLite.SQLiteDatabase): { db: Db; fermer: () => Promise<void> } {
+  const file = new FileAttente();
+  const direct: Requetes = {
+    execAsync: (sql) => connexion.execAsync(sql),
+    runAsync: async (sql, params = []) => {
+      const r = await connexion.runAsync(sql, params);
+      return { lastInsertRowId: r.lastInsertRowId, changes: r.changes };
+    },
+    getFirstAsync: <T>(sql: string, params: Parametre[] = []) =>
+      connexion.getFirstAsync<T>(sql, params),
+    getAllAsync: <T>(sql: string, params: Parametre[] = []) =>
+      connexion.getAllAsync<T>(sql, params),
+  };
+  const db: Db = {
+    execAsync: (sql) => file.run(() => direct.execAsync(sql)),
+    runAsync: (sql, params) => file.run(() => direct.runAsync(sql, params)),
+    getFirstAsync: <T>(sql: string, params?: Parametre[]) =>
+      file.run(() => direct.getFirstAsync<T>(sql, params)),
+    getAllAsync: <T>(sql: string, params?: Parametre[]) =>
+      file.run(() => direct.getAllAsync<T>(sql, params)),
+    transaction: (travail) =>
+      file.run(async () => {
+        await direct.execAsync('BEGIN');
+        try {
+          const resultat = await travail(direct);
+          await direct.execAsync('COMMIT');
+          return resultat;
+        } catch (erreur) {
+          try {
+            await direct.execAsync('ROLLBACK');
+          } catch {
+            // The failure that matters is the one that broke the transaction.
+          }
+          throw erreur;
+        }
+      }),
+  };
+  return { db, fermer: () => file.run(() => connexion.closeAsync()) };
+}
+
+async function migrer(db: Db): Promise<void> {
+  const ligne = await db.getFirstAsync<{ user_version?: number | null }>('PRAGMA user_version');
+  const version = ligne?.user_version ?? 0;
+  if (version === SCHEMA_VERSION) return;
+  if (version < SCHEMA_VERSION) {
+    if (version < 2) {
+      try {
+        await db.execAsync(
+          'ALTER TABLE kroumba_seance ADD COLUMN pause_entre_exos_sec INTEGER NOT NULL DEFAULT 0',
+        );
+      } catch {
+        console.warn('[db] Migration v2 : colonne pause_entre_exos_sec deja presente');
+      }
+    }
+    // PRAGMA takes no parameter; the value is our own integer constant.
+    await db.execAsync(`PRAGMA user_version = ${Math.trunc(SCHEMA_VERSION)}`);
+    return;
+  }
+  console.warn(
+    `[db] PRAGMA user_version (${version}) > SCHEMA_VERSION (${SCHEMA_VERSION}). Possible downgrade, pas de migration arriere.`,
+  );
+}
+
+let partagee: { db: Db; fermer: () => Promise<void> } | null = null;
+let ouverture: Promise<Db> | null = null;
+
+async function ouvrir(): Promise<Db> {
+  const connexion = await SQLite.openDatabaseAsync(DATABASE_NAME);
+  const enveloppe = envelopper(connexion);
+  // Once the file is open it stays the shared connection, even if the script or migration fails.
+  partagee = enveloppe;
+  await enveloppe.db.execAsync(SCHEMA_SQL);
+  await migrer(enveloppe.db);
+  return enveloppe.db;
+}
+
+export function getDb(): Promise<Db> {
+  if (partagee && !ouverture) return Promise.resolve(partagee.db);
+  if (!ouverture) {
+    ouverture = ouvrir().finally(() => {
+      ouverture = null;
+    });
+  }
+  return ouverture;
+}
+
+export async function closeDb(): Promise<void> {
+  if (ouverture) {
+    try {
+      await ouverture;
+    } catch {
+      // A failed open leaves nothing to close unless the file itself was opened.
+    }
+  }
+  const aFermer = partagee;
+  partagee = null;
+  if (aFermer) await aFermer.fermer();
+}

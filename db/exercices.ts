@@ -1,0 +1,127 @@
+import { getDb } from './connexion';
+import { LARGEURS } from './schema';
+import { borner, couperTexte, estIdValide } from './texte';
+import type { Exercice } from './types';
+
+export const DUREE_EXO_DEFAUT_SEC = 30;
+export const DUREE_EXO_MIN_SEC = 1;
+export const DUREE_EXO_MAX_SEC = 3600;
+const LIMITE_COMPARAISON_SIMILAIRE = 500;
+
+export interface NouvelExercice {
+  nom: string;
+  description?: string;
+  duree_sec?: number;
+  muscle_groupe?: string;
+  source_type?: string;
+  source_url?: string;
+  image_url?: string;
+}
+
+export interface ModeleExercice {
+  nom: string;
+  description: string;
+  duree_sec: number;
+  muscle_groupe?: string;
+}
+
+/** A duration that is not a finite number falls back to the default rather than storing NaN. */
+export function dureeExoStockee(duree: number | undefined): number {
+  const brute = typeof duree === 'number' && Number.isFinite(duree) ? duree : DUREE_EXO_DEFAUT_SEC;
+  return Math.round(borner(brute, DUREE_EXO_MIN_SEC, DUREE_EXO_MAX_SEC));
+}
+
+export async function ajouterExercice(profilId: number, exo: NouvelExercice): Promise<number> {
+  const db = await getDb();
+  const r = await db.runAsync(
+    `INSERT INTO kroumba_exercice
+       (profil_id, nom, description, duree_sec, muscle_groupe, source_type, source_url, image_url)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      profilId,
+      couperTexte(exo.nom, LARGEURS.exoNom),
+      couperTexte(exo.description ?? '', LARGEURS.exoDescription),
+      dureeExoStockee(exo.duree_sec),
+      couperTexte(exo.muscle_groupe ?? '', LARGEURS.exoMuscleGroupe),
+      couperTexte(exo.source_type ?? 'manuel', LARGEURS.exoSourceType),
+      couperTexte(exo.source_url ?? '', LARGEURS.exoUrl),
+      couperTexte(exo.image_url ?? '', LARGEURS.exoUrl),
+    ],
+  );
+  return r.lastInsertRowId;
+}
+
+export async function listerExercices(profilId: number, muscleGroupe?: string): Promise<Exercice[]> {
+  const db = await getDb();
+  if (muscleGroupe) {
+    return db.getAllAsync<Exercice>(
+      'SELECT * FROM kroumba_exercice WHERE profil_id = ? AND muscle_groupe = ? ORDER BY id DESC',
+      [profilId, muscleGroupe],
+    );
+  }
+  return db.getAllAsync<Exercice>(
+    'SELECT * FROM kroumba_exercice WHERE profil_id = ? ORDER BY id DESC',
+    [profilId],
+  );
+}
+
+export async function supprimerExercice(profilId: number, exerciceId: number): Promise<boolean> {
+  const db = await getDb();
+  const usage = await db.getFirstAsync<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM kroumba_seance_exo WHERE exercice_id = ?',
+    [exerciceId],
+  );
+  if ((usage?.n ?? 0) > 0) return false;
+  const r = await db.runAsync('DELETE FROM kroumba_exercice WHERE id = ? AND profil_id = ?', [
+    exerciceId,
+    profilId,
+  ]);
+  return r.changes > 0;
+}
+
+const MARQUES_COMBINANTES = /[\u0300-\u036f]/g;
+const ESPACES = /\s+/g;
+
+export function normaliserNomExo(nom: string): string {
+  return nom.toLowerCase().normalize('NFD').replace(MARQUES_COMBINANTES, '').replace(ESPACES, ' ').trim();
+}
+
+function groupeCle(groupe: string | undefined): string {
+  return (groupe ?? '').trim().toLowerCase();
+}
+
+export async function existeExoSimilaire(
+  profilId: number,
+  nom: string,
+  muscleGroupe?: string,
+): Promise<boolean> {
+  if (!estIdValide(profilId)) return false;
+  const cle = normaliserNomExo(nom);
+  if (cle === '') return false;
+  const db = await getDb();
+  const lignes = await db.getAllAsync<{ nom: string; muscle_groupe: string }>(
+    `SELECT nom, muscle_groupe FROM kroumba_exercice
+     WHERE profil_id = ? AND LOWER(muscle_groupe) = ? LIMIT ?`,
+    [profilId, groupeCle(muscleGroupe), LIMITE_COMPARAISON_SIMILAIRE],
+  );
+  return lignes.some((ligne) => normaliserNomExo(ligne.nom) === cle);
+}
+
+export async function assurerExoExiste(profilId: number, modele: ModeleExercice): Promise<number> {
+  const cle = normaliserNomExo(modele.nom);
+  const db = await getDb();
+  const lignes = await db.getAllAsync<{ id: number; nom: string }>(
+    'SELECT id, nom FROM kroumba_exercice WHERE profil_id = ? AND LOWER(muscle_groupe) = ?',
+    [profilId, groupeCle(modele.muscle_groupe)],
+  );
+  const existant = lignes.find((ligne) => normaliserNomExo(ligne.nom) === cle);
+  if (existant) return existant.id;
+  return ajouterExercice(profilId, {
+    nom: modele.nom,
+    description: modele.description,
+    duree_sec: modele.duree_sec,
+    muscle_groupe: modele.muscle_groupe ?? '',
+    source_type: 'modele',
+    source_url: '',
+  });
+}

@@ -1,0 +1,91 @@
+export const SCHEMA_VERSION = 2;
+
+export const DATABASE_NAME = 'vantol_kroumba.db';
+
+// Widths kept by the writes, in UTF-16 code units.
+export const LARGEURS = {
+  profilNom: 100,
+  profilPrenom: 100,
+  profilGenre: 5,
+  // Five objectives joined by "," take 47 characters; 30 would cut the last ones into unreadable ids.
+  profilObjectif: 47,
+  profilNiveau: 30,
+  exoNom: 100,
+  exoDescription: 500,
+  exoUrl: 500,
+  exoSourceType: 30,
+  exoMuscleGroupe: 30,
+  seanceNom: 200,
+  seanceDouleurs: 1000,
+  seanceFeedback: 2000,
+} as const;
+
+export const SCHEMA_SQL = `
+PRAGMA foreign_keys = ON;
+
+CREATE TABLE IF NOT EXISTS user_profile (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  nom TEXT NOT NULL,
+  prenom TEXT DEFAULT '',
+  age INTEGER,
+  genre TEXT DEFAULT '',
+  objectif TEXT DEFAULT 'tonification',
+  niveau TEXT DEFAULT 'debutant',
+  notif_level TEXT NOT NULL DEFAULT 'training',
+  frequence_par_sem INTEGER DEFAULT 3,
+  duree_pref_min INTEGER DEFAULT 20,
+  cree_le TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  maj_le TEXT,
+  actif INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE IF NOT EXISTS kroumba_exercice (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  profil_id INTEGER NOT NULL,
+  nom TEXT NOT NULL,
+  description TEXT DEFAULT '',
+  duree_sec INTEGER NOT NULL DEFAULT 30,
+  image_url TEXT DEFAULT '',
+  source_url TEXT DEFAULT '',
+  source_type TEXT DEFAULT 'manuel',
+  muscle_groupe TEXT DEFAULT '',
+  niveau TEXT DEFAULT 'tous',
+  cree_le TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  FOREIGN KEY (profil_id) REFERENCES user_profile(id) ON DELETE CASCADE
+);
+CREATE INDEX IF NOT EXISTS idx_exo_profil ON kroumba_exercice(profil_id);
+CREATE INDEX IF NOT EXISTS idx_exo_groupe ON kroumba_exercice(muscle_groupe);
+
+CREATE TABLE IF NOT EXISTS kroumba_seance (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  profil_id INTEGER NOT NULL,
+  nom TEXT DEFAULT 'Seance',
+  duree_totale_sec INTEGER DEFAULT 0,
+  planifiee_le TEXT,
+  realisee_le TEXT,
+  statut TEXT NOT NULL DEFAULT 'planifiee',
+  difficulte INTEGER,
+  douleurs TEXT DEFAULT '',
+  feedback TEXT DEFAULT '',
+  pause_entre_exos_sec INTEGER NOT NULL DEFAULT 0,
+  cree_le TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  FOREIGN KEY (profil_id) REFERENCES user_profile(id) ON DELETE CASCADE
+);
+CREATE INDEX IF NOT EXISTS idx_seance_profil ON kroumba_seance(profil_id);
+CREATE INDEX IF NOT EXISTS idx_seance_statut ON kroumba_seance(statut);
+
+CREATE TABLE IF NOT EXISTS kroumba_seance_exo (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  seance_id INTEGER NOT NULL,
+  exercice_id INTEGER NOT NULL,
+  ordre INTEGER NOT NULL,
+  duree_prevue_sec INTEGER NOT NULL,
+  duree_realisee_sec INTEGER DEFAULT 0,
+  skip INTEGER NOT NULL DEFAULT 0,
+  FOREIGN KEY (seance_id) REFERENCES kroumba_seance(id) ON DELETE CASCADE,
+  FOREIGN KEY (exercice_id) REFERENCES kroumba_exercice(id) ON DELETE RESTRICT
+);
+CREATE INDEX IF NOT EXISTS idx_seance_exo_seance ON kroumba_seance_exo(seance_id);
+-- Counting an exercise's slots before a delete, and the RESTRICT check itself, would scan every slot without it.
+CREATE INDEX IF NOT EXISTS idx_seance_exo_exercice ON kroumba_seance_exo(exercice_id);
+`;

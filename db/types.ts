@@ -1,0 +1,92 @@
+export interface Profil {
+  id: number;
+  nom: string;
+  prenom: string;
+  age: number | null;
+  genre: string;
+  objectif: string;
+  niveau: string;
+  notif_level: string;
+  frequence_par_sem: number;
+  duree_pref_min: number;
+  cree_le: string;
+  maj_le: string | null;
+  actif: number;
+}
+
+export interface Exercice {
+  id: number;
+  profil_id: number;
+  nom: string;
+  description: string;
+  duree_sec: number;
+  image_url: string;
+  source_url: string;
+  source_type: string;
+  muscle_groupe: string;
+  niveau: string;
+  cree_le: string;
+}
+
+export type StatutSeance = 'planifiee' | 'en_cours' | 'realisee' | 'abandonnee';
+
+export interface Seance {
+  id: number;
+  profil_id: number;
+  nom: string;
+  duree_totale_sec: number;
+  planifiee_le: string | null;
+  realisee_le: string | null;
+  statut: StatutSeance | string;
+  difficulte: number | null;
+  douleurs: string;
+  feedback: string;
+  pause_entre_exos_sec: number;
+  cree_le: string;
+}
+
+export interface SeanceExo {
+  id: number;
+  seance_id: number;
+  exercice_id: number;
+  ordre: number;
+  duree_prevue_sec: number;
+  duree_realisee_sec: number;
+  skip: number;
+}
+
+export interface SeanceExoDetail {
+  ordre: number;
+  exercice_id: number;
+  nom: string;
+  muscle_groupe: string;
+  duree_prevue_sec: number;
+  duree_realisee_sec: number;
+  skip: number;
+}
+
+export interface StatsProfil {
+  tempsTotalSec: number;
+  exoLePlusFait: string;
+  nbExoLePlusFait: number;
+}
+
+export const MUSCLE_GROUPES = [
+  'fessiers',
+  'abdos',
+  'jambes',
+  'bras',
+  'dos',
+  'epaules',
+  'cardio',
+  'full_body',
+] as const;
+export type MuscleGroupe = (typeof MUSCLE_GROUPES)[number];
+
+export const NIVEAUX = ['debutant', 'intermediaire', 'avance'] as const;
+export type Niveau = (typeof NIVEAUX)[number];
+
+export const OBJECTIFS = ['tonification', 'perte_poids', 'force', 'endurance', 'autre'] as const;
+export type Objectif = (typeof OBJECTIFS)[number];
+
+export const GENRES = ['F', 'M', 'X'] as const;

@@ -1,0 +1,55 @@
+import { create } from 'zustand';
+
+import { creerProfil, getProfilActif } from '@/db/profils';
+import type { Profil } from '@/db/types';
+
+export interface ProfilACreer {
+  nom: string;
+  age?: number | null;
+  genre?: string;
+  objectif?: string;
+  niveau?: string;
+}
+
+export interface ProfilStore {
+  profil: Profil | null;
+  loading: boolean;
+  error: string | null;
+  charger: () => Promise<void>;
+  creer: (profil: ProfilACreer) => Promise<void>;
+  reset: () => void;
+}
+
+function messageDe(erreur: unknown, repli: string): string {
+  const message = erreur instanceof Error ? erreur.message : typeof erreur === 'string' ? erreur : '';
+  return message || repli;
+}
+
+export const useProfilStore = create<ProfilStore>()((set) => ({
+  profil: null,
+  loading: false,
+  error: null,
+
+  charger: async () => {
+    set({ loading: true, error: null });
+    try {
+      const profil = await getProfilActif();
+      set({ profil, loading: false });
+    } catch (erreur) {
+      set({ error: messageDe(erreur, 'Erreur chargement profil'), loading: false });
+    }
+  },
+
+  creer: async ({ nom, age, genre, objectif, niveau }) => {
+    set({ loading: true, error: null });
+    try {
+      await creerProfil({ nom, age, genre, objectif, niveau });
+      const profil = await getProfilActif();
+      set({ profil, loading: false });
+    } catch (erreur) {
+      set({ error: messageDe(erreur, 'Erreur creation profil'), loading: false });
+    }
+  },
+
+  reset: () => set({ profil: null, loading: false, error: null }),
+}));

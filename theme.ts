@@ -1,0 +1,49 @@
+// The one place that holds the app's colours and shared sizes.
+export const colors = {
+  background: '#1A2536',
+  headerText: '#FFECD2',
+  activity: '#C81E1E',
+
+  accent: '#FF6B35',
+  accentPressed: '#E85A27',
+  primary: '#1A2536',
+  primaryLight: '#2A3A52',
+  primaryLighter: '#3A4E6B',
+  surface: '#24324A',
+  surfaceBorder: '#3A4E6B',
+  text: '#FFECD2',
+  textMuted: '#A9B4C6',
+  textDark: '#1A2536',
+  white: '#FFFFFF',
+  black: '#000000',
+  danger: '#E5484D',
+  dangerSurface: '#4A2026',
+  success: '#3DBE7A',
+  overlay: 'rgba(10, 16, 26, 0.85)',
+  backdrop: 'rgba(0, 0, 0, 0.55)',
+  shadow: '#000000',
+
+  cartoonBlue: '#4A90E2',
+  cartoonOrange: '#FF9F43',
+  cartoonGreen: '#2ECC71',
+  cartoonPink: '#FF6B9D',
+  cartoonYellow: '#FFD93D',
+} as const;
+
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+export const radius = { sm: 8, md: 12, lg: 16, xl: 24, round: 999 } as const;
+
+export const fontSize = { xs: 11, sm: 13, md: 15, lg: 18, xl: 22, xxl: 28, huge: 44, giant: 72 } as const;
+
+export const shadow = {
+  shadowColor: colors.shadow,
+  shadowOpacity: 0.15,
+  shadowRadius: 6,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 3,
+} as const;
+
+export const bubble = { maxWidth: 280, padding: spacing.md, gap: spacing.sm } as const;
+
+export type ColorName = keyof typeof colors;
