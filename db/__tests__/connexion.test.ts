@@ -1,0 +1,163 @@
+import Database from 'better-sqlite3';
+
+import { closeDb, getDb, SCHEMA_VERSION } from '@/db';
+import { adapterControl } from '@/test/expoSqliteAdapter';
+
+import { baseNeuve, lireFichier } from './fixtures';
+
+const MIGRATION_WARNING = '[db] Migration v2 : colonne pause_entre_exos_sec deja presente';
+
+let warn: jest.SpyInstance;
+beforeEach(async () => {
+  await baseNeuve();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => warn.mockRestore());
+
+function fichier(): Database.Database {
+  return new Database(adapterControl.filePath('vantol_kroumba.db'));
+}
+
+describe('opening a database file', () => {
+  test('a missing file is created with every table and index at version 2, warning once', async () => {
+    const db = await getDb();
+    const objets = await db.getAllAsync<{ type: string; name: string }>(
+      "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name",
+    );
+    expect(objets.filter((o) => o.type === 'table').map((o) => o.name)).toEqual([
+      'kroumba_exercice',
+      'kroumba_seance',
+      'kroumba_seance_exo',
+      'user_profile',
+    ]);
+    expect(objets.filter((o) => o.type === 'index').map((o) => o.name)).toEqual(
+      expect.arrayContaining([
+        'idx_exo_groupe',
+        'idx_exo_profil',
+        'idx_seance_exo_seance',
+        'idx_seance_profil',
+        'idx_seance_statut',
+      ]),
+    );
+    expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 2 });
+    expect(await db.getFirstAsync('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
+    expect(warn.mock.calls).toEqual([[MIGRATION_WARNING]]);
+  });
+
+  test('a file already at version 2 is opened without migration or warning', async () => {
+    await getDb();
+    await closeDb();
+    warn.mockClear();
+    const db = await getDb();
+    expect(warn).not.toHaveBeenCalled();
+    expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: SCHEMA_VERSION });
+  });
+
+  test('a version-1 file without the pause column gains it, with 0 for its sessions', async () => {
+    const ancien = fichier();
+    ancien.exec(`
+      CREATE TABLE user_profile (id INTEGER PRIMARY KEY AUTOINCREMENT, nom TEXT NOT NULL, prenom TEXT DEFAULT '',
+        age INTEGER, genre TEXT DEFAULT '', objectif TEXT DEFAULT 'tonification', niveau TEXT DEFAULT 'debutant',
+        notif_level TEXT NOT NULL DEFAULT 'training', frequence_par_sem INTEGER DEFAULT 3, duree_pref_min INTEGER DEFAULT 20,
+        cree_le TEXT NOT NULL DEFAULT (datetime('now', 'localtime')), maj_le TEXT, actif INTEGER NOT NULL DEFAULT 1);
+      CREATE TABLE kroumba_seance (id INTEGER PRIMARY KEY AUTOINCREMENT, profil_id INTEGER NOT NULL, nom TEXT DEFAULT 'Seance',
+        duree_totale_sec INTEGER DEFAULT 0, planifiee_le TEXT, realisee_le TEXT, statut TEXT NOT NULL DEFAULT 'planifiee',
+        difficulte INTEGER, douleurs TEXT DEFAULT '', feedback TEXT DEFAULT '',
+        cree_le TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+        FOREIGN KEY (profil_id) REFERENCES user_profile(id) ON DELETE CASCADE);
+      INSERT INTO user_profile (nom) VALUES ('Ancien');
+      INSERT INTO kroumba_seance (profil_id, nom) VALUES (1, 'A'), (1, 'B');
+      PRAGMA user_version = 1;
+    `);
+    ancien.close();
+
+    const db = await getDb();
+    expect(await db.getAllAsync('SELECT nom, pause_entre_exos_sec FROM kroumba_seance ORDER BY id')).toEqual([
+      { nom: 'A', pause_entre_exos_sec: 0 },
+      { nom: 'B', pause_entre_exos_sec: 0 },
+    ]);
+    expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 2 });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  test('a file of a newer version is used unchanged after the downgrade warning', async () => {
+    const recent = fichier();
+    recent.exec('PRAGMA user_version = 3');
+    recent.close();
+
+    const db = await getDb();
+    expect(warn.mock.calls).toEqual([
+      ['[db] PRAGMA user_version (3) > SCHEMA_VERSION (2). Possible downgrade, pas de migration arriere.'],
+    ]);
+    expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 3 });
+  });
+
+  test('calls made together while closed share one open and one connection', async () => {
+    const connexions = await Promise.all(Array.from({ length: 10 }, () => getDb()));
+    expect(new Set(connexions).size).toBe(1);
+    expect(adapterControl.opens).toBe(1);
+  });
+
+  test('a failed open reaches every waiting caller, keeps nothing, and the next call retries', async () => {
+    adapterControl.failNextOpens(1);
+    const echecs = await Promise.allSettled([getDb(), getDb()]);
+    expect(echecs.map((e) => e.status)).toEqual(['rejected', 'rejected']);
+    expect(adapterControl.opens).toBe(1);
+
+    const db = await getDb();
+    expect(adapterControl.opens).toBe(2);
+    expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 2 });
+  });
+
+  test('after closeDb the file is opened again and earlier data is still there', async () => {
+    const db = await getDb();
+    await db.runAsync('INSERT INTO user_profile (nom) VALUES (?)', ['Persistant']);
+    await closeDb();
+    const rouverte = await getDb();
+    expect(rouverte).not.toBe(db);
+    expect(adapterControl.opens).toBe(2);
+    expect(await rouverte.getAllAsync('SELECT nom FROM user_profile')).toEqual([{ nom: 'Persistant' }]);
+  });
+
+  test('a profile row without explicit values gets the column defaults and a local timestamp', async () => {
+    const db = await getDb();
+    await db.runAsync('INSERT INTO user_profile (nom) VALUES (?)', ['Defaut']);
+    const [row] = lireFichier<Record<string, unknown>>('SELECT * FROM user_profile');
+    expect(row).toMatchObject({
+      prenom: '',
+      genre: '',
+      objectif: 'tonification',
+      niveau: 'debutant',
+      notif_level: 'training',
+      frequence_par_sem: 3,
+      duree_pref_min: 20,
+      actif: 1,
+      maj_le: null,
+    });
+    expect(row.cree_le).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+});
+
+describe('transactions', () => {
+  test('a statement of another caller never runs inside an open transaction', async () => {
+    const db = await getDb();
+    await db.runAsync('INSERT INTO user_profile (nom) VALUES (?)', ['P']);
+    let dansTransaction = false;
+    const vus: boolean[] = [];
+    const transaction = db.transaction(async (tx) => {
+      dansTransaction = true;
+      await tx.runAsync('INSERT INTO user_profile (nom) VALUES (?)', ['T1']);
+      await new Promise((r) => setTimeout(r, 5));
+      await tx.runAsync('INSERT INTO user_profile (nom) VALUES (?)', ['T2']);
+      dansTransaction = false;
+      throw new Error('annulee');
+    });
+    const lecture = db.getAllAsync('SELECT nom FROM user_profile').then((rows) => {
+      vus.push(dansTransaction);
+      return rows;
+    });
+    await expect(transaction).rejects.toThrow('annulee');
+    expect(await lecture).toEqual([{ nom: 'P' }]);
+    expect(vus).toEqual([false]);
+  });
+});

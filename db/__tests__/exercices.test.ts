@@ -1,0 +1,121 @@
+import {
+  ajouterExercice,
+  assurerExoExiste,
+  creerSeance,
+  existeExoSimilaire,
+  listerExercices,
+  normaliserNomExo,
+  supprimerExercice,
+  terminerSeance,
+} from '@/db';
+
+import { baseNeuve, compter, lireFichier, profilNeuf } from './fixtures';
+
+let profil: number;
+beforeEach(async () => {
+  await baseNeuve();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  profil = await profilNeuf();
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function lireExo(id: number) {
+  return lireFichier<Record<string, unknown>>('SELECT * FROM kroumba_exercice WHERE id = ?', id)[0];
+}
+
+describe('ajouterExercice', () => {
+  test.each([
+    ['duration 0 is raised to 1', { duree_sec: 0 }, { duree_sec: 1 }],
+    ['duration 5000 is lowered to 3600', { duree_sec: 5000 }, { duree_sec: 3600 }],
+    ['no duration gives 30', {}, { duree_sec: 30 }],
+    ['a duration that is not a number gives 30', { duree_sec: Number.NaN }, { duree_sec: 30 }],
+    ['no source_type gives manuel', {}, { source_type: 'manuel', description: '', muscle_groupe: '', source_url: '', image_url: '' }],
+    ['an empty source_type stays empty', { source_type: '' }, { source_type: '' }],
+    ['a 120-character name keeps 100', { nom: 'x'.repeat(120) }, { nom: 'x'.repeat(100) }],
+    ['a long description keeps 500', { description: 'd'.repeat(700) }, { description: 'd'.repeat(500) }],
+    ['the untouched columns take their defaults', {}, { niveau: 'tous' }],
+  ])('%s', async (_cas, champs, attendu) => {
+    const id = await ajouterExercice(profil, { nom: 'Squats', ...champs });
+    expect(await lireExo(id)).toMatchObject({ profil_id: profil, ...attendu });
+  });
+
+  test('text that looks like SQL is stored as plain text', async () => {
+    const nom = "Robert'); DROP TABLE kroumba_exercice;--";
+    const id = await ajouterExercice(profil, { nom });
+    expect((await lireExo(id)).nom).toBe(nom);
+    expect(await compter('kroumba_exercice')).toBe(1);
+  });
+});
+
+describe('listerExercices', () => {
+  test('filters on the exact group, newest first, and lists everything without a group', async () => {
+    const a = await ajouterExercice(profil, { nom: 'A', muscle_groupe: 'abdos' });
+    await ajouterExercice(profil, { nom: 'B', muscle_groupe: 'Abdos' });
+    const c = await ajouterExercice(profil, { nom: 'C', muscle_groupe: 'abdos' });
+    await ajouterExercice(await profilNeuf('Autre'), { nom: 'D', muscle_groupe: 'abdos' });
+    expect((await listerExercices(profil, 'abdos')).map((e) => e.id)).toEqual([c, a]);
+    expect((await listerExercices(profil, '')).map((e) => e.nom)).toEqual(['C', 'B', 'A']);
+    expect((await listerExercices(profil)).map((e) => e.nom)).toEqual(['C', 'B', 'A']);
+    expect(await listerExercices(profil, 'dos')).toEqual([]);
+  });
+});
+
+describe('supprimerExercice', () => {
+  test('an exercise used by a done session is kept', async () => {
+    const id = await ajouterExercice(profil, { nom: 'Gainage' });
+    const seance = await creerSeance(profil, 'S', [id]);
+    await terminerSeance(profil, seance, 5);
+    expect(await supprimerExercice(profil, id)).toBe(false);
+    expect(await compter('kroumba_exercice')).toBe(1);
+  });
+
+  test("another profile's exercise is not deleted; a free one of ours is, once", async () => {
+    const autre = await ajouterExercice(await profilNeuf('Autre'), { nom: 'X' });
+    const notre = await ajouterExercice(profil, { nom: 'Y' });
+    expect(await supprimerExercice(profil, autre)).toBe(false);
+    expect(await supprimerExercice(profil, notre)).toBe(true);
+    expect(await supprimerExercice(profil, notre)).toBe(false);
+    expect(await compter('kroumba_exercice')).toBe(1);
+  });
+});
+
+describe('name matching', () => {
+  test.each([
+    ['  Pompes   DÉCLINÉES ', 'pompes declinees'],
+    ['Sit-up', 'sit-up'],
+    ['   ', ''],
+    ['Élévations\u00a0latérales\tlentes', 'elevations laterales lentes'],
+    ['Straße', 'straße'],
+    ['Øvelse', 'øvelse'],
+  ])('normaliserNomExo(%j) is %j', (nom, attendu) => {
+    expect(normaliserNomExo(nom)).toBe(attendu);
+  });
+
+  test('a similar exercise counts only in the same group', async () => {
+    await ajouterExercice(profil, { nom: 'pompes  declinees', muscle_groupe: 'bras' });
+    await ajouterExercice(profil, { nom: 'Crunch', muscle_groupe: 'abdos' });
+    await ajouterExercice(profil, { nom: 'Sans groupe' });
+    expect(await existeExoSimilaire(profil, 'Pompes déclinées', ' Bras ')).toBe(true);
+    expect(await existeExoSimilaire(profil, 'Pompes déclinées', 'abdos')).toBe(false);
+    expect(await existeExoSimilaire(profil, 'sans GROUPE', '  ')).toBe(true);
+    expect(await existeExoSimilaire(profil, 'sans groupe', 'abdos')).toBe(false);
+  });
+
+  test.each([
+    ['profile id 0', 0, 'Crunch'],
+    ['profile id NaN', Number.NaN, 'Crunch'],
+    ['a blank name', 1, '   '],
+  ])('existeExoSimilaire answers false for %s', async (_cas, id, nom) => {
+    await ajouterExercice(profil, { nom: '   ', muscle_groupe: 'abdos' });
+    expect(await existeExoSimilaire(id, nom, 'abdos')).toBe(false);
+  });
+
+  test('assurerExoExiste reuses the same exercise and leaves it unchanged', async () => {
+    const modele = { nom: 'Burpees', description: 'Saut', duree_sec: 40, muscle_groupe: 'cardio' };
+    const premier = await assurerExoExiste(profil, modele);
+    const second = await assurerExoExiste(profil, { ...modele, nom: ' BURPEES ', duree_sec: 99 });
+    expect(second).toBe(premier);
+    expect(await compter('kroumba_exercice')).toBe(1);
+    expect(await lireExo(premier)).toMatchObject({ duree_sec: 40, source_type: 'modele', source_url: '' });
+  });
+});

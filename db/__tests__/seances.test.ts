@@ -1,0 +1,247 @@
+import {
+  ajouterExercice,
+  creerSeance,
+  getDb,
+  getStatsProfil,
+  listerExosSeance,
+  listerSeances,
+  remplacerExoSeance,
+  retirerExoSeance,
+  terminerSeance,
+} from '@/db';
+
+import { baseNeuve, compter, lireFichier, profilNeuf } from './fixtures';
+
+let profil: number;
+beforeEach(async () => {
+  await baseNeuve();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  profil = await profilNeuf();
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function exos(durees: number[], nom = 'Exo'): Promise<number[]> {
+  const ids: number[] = [];
+  for (const [i, duree_sec] of durees.entries()) {
+    ids.push(await ajouterExercice(profil, { nom: `${nom} ${i + 1}`, duree_sec }));
+  }
+  return ids;
+}
+
+function seanceEnFichier(id: number) {
+  return lireFichier<Record<string, unknown>>('SELECT * FROM kroumba_seance WHERE id = ?', id)[0];
+}
+
+describe('creerSeance', () => {
+  test('writes the total with pauses between exercises and the slots in list order', async () => {
+    const [a, b, c] = await exos([40, 30, 40]);
+    const id = await creerSeance(profil, 'Ma séance', [c, a, b], { pauseEntreExosSec: 15 });
+    expect(seanceEnFichier(id)).toMatchObject({
+      nom: 'Ma séance',
+      duree_totale_sec: 140,
+      pause_entre_exos_sec: 15,
+      statut: 'planifiee',
+    });
+    const slots = await listerExosSeance(profil, id);
+    expect(slots.map((s) => [s.ordre, s.exercice_id, s.duree_prevue_sec])).toEqual([
+      [1, c, 40],
+      [2, a, 40],
+      [3, b, 30],
+    ]);
+  });
+
+  test.each([
+    ['one exercise with a pause of 30', [25], { pauseEntreExosSec: 30 }, 25, 30],
+    ['a pause of 900 is lowered to 600', [10, 10], { pauseEntreExosSec: 900 }, 620, 600],
+    ['a pause of -5 is raised to 0', [10, 10], { pauseEntreExosSec: -5 }, 20, 0],
+    ['no options means no pause', [10, 10], undefined, 20, 0],
+  ])('%s', async (_cas, durees, options, total, pause) => {
+    const id = await creerSeance(profil, 'S', await exos(durees), options);
+    expect(seanceEnFichier(id)).toMatchObject({ duree_totale_sec: total, pause_entre_exos_sec: pause });
+  });
+
+  test('a 200-character cut applies to the name', async () => {
+    const id = await creerSeance(profil, 'n'.repeat(250), await exos([10]));
+    expect(seanceEnFichier(id).nom).toBe('n'.repeat(200));
+  });
+
+  test('50 exercises are accepted', async () => {
+    const ids = await exos(Array.from({ length: 50 }, () => 5));
+    const id = await creerSeance(profil, 'Longue', ids);
+    expect(await listerExosSeance(profil, id)).toHaveLength(50);
+  });
+
+  test.each([
+    ['an empty list', () => Promise.resolve([] as number[]), 'Liste exos vide'],
+    ['51 ids', () => exos(Array.from({ length: 51 }, () => 5)), "Trop d'exos (max 50)"],
+    ['a repeated id', async () => { const [a] = await exos([5]); return [a, a]; }, "Certains exos n'appartiennent pas au profil"],
+    [
+      "another profile's exercise",
+      async () => [...(await exos([5])), await ajouterExercice(await profilNeuf('Autre'), { nom: 'X' })],
+      "Certains exos n'appartiennent pas au profil",
+    ],
+  ])('refuses %s and writes nothing', async (_cas, ids, message) => {
+    await expect(creerSeance(profil, 'S', await ids())).rejects.toThrow(message);
+    expect(await compter('kroumba_seance')).toBe(0);
+    expect(await compter('kroumba_seance_exo')).toBe(0);
+  });
+
+  test('a failure on the third slot rolls back the session and its first slots', async () => {
+    const ids = await exos([10, 20, 30]);
+    const db = await getDb();
+    await db.execAsync(`CREATE TRIGGER casse_troisieme BEFORE INSERT ON kroumba_seance_exo
+      WHEN NEW.ordre = 3 BEGIN SELECT RAISE(ABORT, 'insert refuse'); END`);
+    await expect(creerSeance(profil, 'S', ids)).rejects.toThrow('insert refuse');
+    expect(await compter('kroumba_seance')).toBe(0);
+    expect(await compter('kroumba_seance_exo')).toBe(0);
+    await db.execAsync('DROP TRIGGER casse_troisieme');
+    expect(await creerSeance(profil, 'S', ids)).toBeGreaterThan(0);
+  });
+});
+
+describe('concurrent transactions', () => {
+  test('dozens of creations and removals at once all succeed without mixing their slots', async () => {
+    const ids = await exos([10, 20, 30, 40]);
+    const existantes = await Promise.all(Array.from({ length: 10 }, () => creerSeance(profil, 'Base', ids)));
+    const resultats = await Promise.all([
+      ...Array.from({ length: 30 }, (_, i) => creerSeance(profil, `S${i}`, i % 2 ? ids : [...ids].reverse())),
+      ...existantes.map((id) => retirerExoSeance(profil, id, 2)),
+      ...existantes.map((id) => retirerExoSeance(profil, id, 1)),
+    ]);
+    expect(resultats.slice(30).every((r) => r === true)).toBe(true);
+    for (const [i, id] of (resultats.slice(0, 30) as number[]).entries()) {
+      const slots = await listerExosSeance(profil, id);
+      expect(slots.map((s) => s.exercice_id)).toEqual(i % 2 ? ids : [...ids].reverse());
+    }
+    for (const id of existantes) {
+      const slots = await listerExosSeance(profil, id);
+      expect(slots.map((s) => [s.ordre, s.exercice_id])).toEqual([
+        [1, ids[2]],
+        [2, ids[3]],
+      ]);
+    }
+  });
+});
+
+describe('listerSeances', () => {
+  test('lists newest first and never more than 200', async () => {
+    const ids = await exos([5]);
+    const db = await getDb();
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < 210; i++) {
+        await tx.runAsync("INSERT INTO kroumba_seance (profil_id, nom) VALUES (?, 'S')", [profil]);
+      }
+    });
+    const derniere = await creerSeance(profil, 'Derniere', ids);
+    expect((await listerSeances(profil, 1000)).length).toBe(200);
+    expect((await listerSeances(profil, 200)).length).toBe(200);
+    expect((await listerSeances(profil)).length).toBe(50);
+    expect((await listerSeances(profil, 1))[0].id).toBe(derniere);
+    expect(await listerSeances(await profilNeuf('Autre'))).toEqual([]);
+  });
+});
+
+describe('editing a planned session', () => {
+  test('removing slot 2 of 4 renumbers the rest without gaps', async () => {
+    const ids = await exos([10, 20, 30, 40]);
+    const id = await creerSeance(profil, 'S', ids);
+    expect(await retirerExoSeance(profil, id, 2)).toBe(true);
+    const slots = await listerExosSeance(profil, id);
+    expect(slots.map((s) => [s.ordre, s.exercice_id])).toEqual([
+      [1, ids[0]],
+      [2, ids[2]],
+      [3, ids[3]],
+    ]);
+    expect(seanceEnFichier(id).duree_totale_sec).toBe(100);
+  });
+
+  test('the last slot of a session is never removed', async () => {
+    const id = await creerSeance(profil, 'S', await exos([10]));
+    expect(await retirerExoSeance(profil, id, 1)).toBe(false);
+    expect(await compter('kroumba_seance_exo')).toBe(1);
+  });
+
+  test('replacing a slot takes the new exercise and its library duration', async () => {
+    const [a, b] = await exos([10, 20]);
+    const nouveau = await ajouterExercice(profil, { nom: 'Nouveau', duree_sec: 75 });
+    const id = await creerSeance(profil, 'S', [a, b]);
+    expect(await remplacerExoSeance(profil, id, 2, nouveau)).toBe(true);
+    const slots = await listerExosSeance(profil, id);
+    expect(slots[1]).toMatchObject({ ordre: 2, exercice_id: nouveau, nom: 'Nouveau', duree_prevue_sec: 75 });
+    expect(await remplacerExoSeance(profil, id, 9, nouveau)).toBe(false);
+  });
+
+  test.each([
+    ['a done session', 'done'],
+    ["another profile's session", 'other'],
+    ['session id 0', 'zero'],
+  ])('replace and remove refuse %s', async (_cas, genre) => {
+    const ids = await exos([10, 20]);
+    let id = await creerSeance(profil, 'S', ids);
+    let qui = profil;
+    if (genre === 'done') await terminerSeance(profil, id, 5);
+    if (genre === 'other') qui = await profilNeuf('Autre');
+    if (genre === 'zero') id = 0;
+    expect(await remplacerExoSeance(qui, id, 1, ids[1])).toBe(false);
+    expect(await retirerExoSeance(qui, id, 1)).toBe(false);
+    expect(await compter('kroumba_seance_exo')).toBe(2);
+  });
+
+  test('listerExosSeance gives nothing for bad ids or sessions of another profile', async () => {
+    const id = await creerSeance(profil, 'S', await exos([10]));
+    expect(await listerExosSeance(profil, 0)).toEqual([]);
+    expect(await listerExosSeance(Number.NaN, id)).toEqual([]);
+    expect(await listerExosSeance(await profilNeuf('Autre'), id)).toEqual([]);
+  });
+});
+
+describe('terminerSeance', () => {
+  test('closes once, rounding the difficulty down and cutting long texts', async () => {
+    const id = await creerSeance(profil, 'S', await exos([10]));
+    expect(await terminerSeance(profil, id, 7.8, 'g'.repeat(1200), 'c'.repeat(2500))).toBe(true);
+    const seance = seanceEnFichier(id);
+    expect(seance).toMatchObject({ statut: 'realisee', difficulte: 7 });
+    expect((seance.douleurs as string).length).toBe(1000);
+    expect((seance.feedback as string).length).toBe(2000);
+    expect(seance.realisee_le).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(await terminerSeance(profil, id, 3, 'autre')).toBe(false);
+    expect(seanceEnFichier(id)).toMatchObject({ difficulte: 7, douleurs: 'g'.repeat(1000) });
+  });
+
+  test.each([
+    [11, 1, 'Difficulte 0-10'],
+    [-1, 1, 'Difficulte 0-10'],
+    [Number.NaN, 1, 'Difficulte 0-10'],
+    [11, 0, 'Difficulte 0-10'],
+    [5, 0, 'ID de seance invalide'],
+  ])('difficulty %p on session %p raises %j', async (difficulte, seance, message) => {
+    await expect(terminerSeance(profil, seance, difficulte)).rejects.toThrow(message);
+  });
+
+  test("another profile's session is not closed", async () => {
+    const id = await creerSeance(profil, 'S', await exos([10]));
+    expect(await terminerSeance(await profilNeuf('Autre'), id, 5)).toBe(false);
+    expect(seanceEnFichier(id).statut).toBe('planifiee');
+  });
+});
+
+describe('getStatsProfil', () => {
+  test('gives zero figures without done sessions, and without reading for a bad id', async () => {
+    await creerSeance(profil, 'S', await exos([10]));
+    const vide = { tempsTotalSec: 0, exoLePlusFait: '—', nbExoLePlusFait: 0 };
+    expect(await getStatsProfil(profil)).toEqual(vide);
+    expect(await getStatsProfil(-1)).toEqual(vide);
+  });
+
+  test('counts the most done exercise over done sessions only, by name', async () => {
+    const squats = await ajouterExercice(profil, { nom: 'Squats', duree_sec: 30 });
+    const squatsBis = await ajouterExercice(profil, { nom: 'Squats', muscle_groupe: 'jambes' });
+    const pompes = await ajouterExercice(profil, { nom: 'Pompes', duree_sec: 30 });
+    const faite1 = await creerSeance(profil, 'A', [squats, pompes, squatsBis]);
+    const faite2 = await creerSeance(profil, 'B', [pompes, squats]);
+    await creerSeance(profil, 'Plan', [pompes, squats, squatsBis]);
+    await terminerSeance(profil, faite1, 5);
+    await terminerSeance(profil, faite2, 5);
+    expect(await getStatsProfil(profil)).toEqual({ tempsTotalSec: 0, exoLePlusFait: 'Squats', nbExoLePlusFait: 3 });
+  });
+});
