@@ -82,8 +82,18 @@ export async function supprimerExercice(profilId: number, exerciceId: number): P
 const MARQUES_COMBINANTES = /[\u0300-\u036f]/g;
 const ESPACES = /\s+/g;
 
+// The library compares every name of a group on each lookup; remembering recent results keeps a
+// programme launch on a large library fast.
+const CACHE_NORMALISATION_MAX = 50_000;
+const cacheNormalisation = new Map<string, string>();
+
 export function normaliserNomExo(nom: string): string {
-  return nom.toLowerCase().normalize('NFD').replace(MARQUES_COMBINANTES, '').replace(ESPACES, ' ').trim();
+  const connu = cacheNormalisation.get(nom);
+  if (connu !== undefined) return connu;
+  const cle = nom.toLowerCase().normalize('NFD').replace(MARQUES_COMBINANTES, '').replace(ESPACES, ' ').trim();
+  if (cacheNormalisation.size >= CACHE_NORMALISATION_MAX) cacheNormalisation.clear();
+  cacheNormalisation.set(nom, cle);
+  return cle;
 }
 
 function groupeCle(groupe: string | undefined): string {

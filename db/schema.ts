@@ -55,6 +55,8 @@ CREATE TABLE IF NOT EXISTS kroumba_exercice (
 );
 CREATE INDEX IF NOT EXISTS idx_exo_profil ON kroumba_exercice(profil_id);
 CREATE INDEX IF NOT EXISTS idx_exo_groupe ON kroumba_exercice(muscle_groupe);
+-- Duplicate lookups narrow on the profile and the lower-cased group; this keeps them off the whole library.
+CREATE INDEX IF NOT EXISTS idx_exo_profil_groupe_lower ON kroumba_exercice(profil_id, LOWER(muscle_groupe));
 
 CREATE TABLE IF NOT EXISTS kroumba_seance (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

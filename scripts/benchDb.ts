@@ -1,0 +1,206 @@
+// Data-layer benchmark: the app's queries on a large profile against the same SQL run directly on
+// better-sqlite3 in this process (the floor). Run with `npm run bench:db`.
+import Database from 'better-sqlite3';
+
+import {
+  assurerExoExiste,
+  creerSeance,
+  existeExoSimilaire,
+  getDb,
+  getStatsProfil,
+  listerExercices,
+  listerSeances,
+  normaliserNomExo,
+} from '@/db';
+import { adapterControl } from '@/test/expoSqliteAdapter';
+
+const NB_EXERCICES = 10_000;
+const NB_EXERCICES_GROUPE = 2_000;
+const GROUPE_CHARGE = 'cardio';
+const NB_SEANCES = 2_000;
+const NB_SEANCES_FAITES = 1_000;
+const SLOTS_PAR_SEANCE = 10;
+const RUNS = 15;
+const RATIO_MAX = 2;
+const LANCEMENT_MAX_MS = 50;
+const GROUPES = ['fessiers', 'abdos', 'jambes', 'bras', 'dos', 'epaules', 'full_body'];
+
+const MODELES = Array.from({ length: 7 }, (_, i) => ({
+  nom: `Modele ${i}`,
+  description: 'Programme',
+  duree_sec: 40,
+  muscle_groupe: i % 2 ? GROUPE_CHARGE : 'abdos',
+}));
+
+function mediane(valeurs: number[]): number {
+  const triees = [...valeurs].sort((a, b) => a - b);
+  return triees[Math.floor(triees.length / 2)];
+}
+
+async function chrono(travail: () => unknown): Promise<number> {
+  const temps: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const debut = performance.now();
+    await travail();
+    temps.push(performance.now() - debut);
+  }
+  return mediane(temps);
+}
+
+function peupler(fichier: Database.Database, profilId: number) {
+  const insertExo = fichier.prepare(
+    'INSERT INTO kroumba_exercice (profil_id, nom, duree_sec, muscle_groupe) VALUES (?, ?, ?, ?)',
+  );
+  const insertSeance = fichier.prepare(
+    "INSERT INTO kroumba_seance (profil_id, nom, duree_totale_sec, statut) VALUES (?, ?, 300, ?)",
+  );
+  const insertSlot = fichier.prepare(
+    'INSERT INTO kroumba_seance_exo (seance_id, exercice_id, ordre, duree_prevue_sec) VALUES (?, ?, ?, 30)',
+  );
+  fichier.transaction(() => {
+    const ids: number[] = [];
+    for (let i = 0; i < NB_EXERCICES; i++) {
+      const groupe = i < NB_EXERCICES_GROUPE ? GROUPE_CHARGE : GROUPES[i % GROUPES.length];
+      ids.push(Number(insertExo.run(profilId, `Exercice numéro ${i}`, 30, groupe).lastInsertRowid));
+    }
+    for (let s = 0; s < NB_SEANCES; s++) {
+      const statut = s < NB_SEANCES_FAITES ? 'realisee' : 'planifiee';
+      const seanceId = Number(insertSeance.run(profilId, `Seance ${s}`, statut).lastInsertRowid);
+      for (let o = 1; o <= SLOTS_PAR_SEANCE; o++) {
+        insertSlot.run(seanceId, ids[(s * SLOTS_PAR_SEANCE + o) % ids.length], o);
+      }
+    }
+  })();
+}
+
+function plan(fichier: Database.Database, sql: string, params: unknown[]): string[] {
+  return (fichier.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map(
+    (l) => l.detail,
+  );
+}
+
+async function main() {
+  const warn = console.warn;
+  console.warn = () => undefined;
+  const db = await getDb();
+  console.warn = warn;
+  const profilId = (await db.runAsync("INSERT INTO user_profile (nom) VALUES ('Bench')")).lastInsertRowId;
+  const fichier = new Database(adapterControl.filePath('vantol_kroumba.db'));
+  peupler(fichier, profilId);
+  const ids50 = (
+    fichier.prepare('SELECT id FROM kroumba_exercice WHERE profil_id = ? LIMIT 50').all(profilId) as {
+      id: number;
+    }[]
+  ).map((r) => r.id);
+
+  const SQL = {
+    lister: 'SELECT * FROM kroumba_exercice WHERE profil_id = ? ORDER BY id DESC',
+    similaire:
+      'SELECT nom, muscle_groupe FROM kroumba_exercice WHERE profil_id = ? AND LOWER(muscle_groupe) = ? LIMIT ?',
+    assurer: 'SELECT id, nom FROM kroumba_exercice WHERE profil_id = ? AND LOWER(muscle_groupe) = ?',
+    exosSeance: `SELECT id, duree_sec FROM kroumba_exercice WHERE id IN (${ids50.map(() => '?').join(', ')}) AND profil_id = ?`,
+    seances: 'SELECT * FROM kroumba_seance WHERE profil_id = ? ORDER BY id DESC LIMIT ?',
+    temps: `SELECT COALESCE(SUM(se.duree_realisee_sec), 0) AS total FROM kroumba_seance s
+      JOIN kroumba_seance_exo se ON se.seance_id = s.id WHERE s.profil_id = ? AND s.statut = 'realisee'`,
+    plusFait: `SELECT e.nom AS nom, COUNT(*) AS n FROM kroumba_seance s
+      JOIN kroumba_seance_exo se ON se.seance_id = s.id JOIN kroumba_exercice e ON e.id = se.exercice_id
+      WHERE s.profil_id = ? AND s.statut = 'realisee' AND se.skip = 0 GROUP BY e.nom ORDER BY n DESC, e.nom ASC LIMIT 1`,
+  };
+  const insertSeance = fichier.prepare(
+    "INSERT INTO kroumba_seance (profil_id, nom, duree_totale_sec, statut, pause_entre_exos_sec) VALUES (?, ?, ?, 'planifiee', ?)",
+  );
+  const insertSlot = fichier.prepare(
+    'INSERT INTO kroumba_seance_exo (seance_id, exercice_id, ordre, duree_prevue_sec) VALUES (?, ?, ?, ?)',
+  );
+  const creerDirect = (ids: number[]) => {
+    const lignes = fichier
+      .prepare(`SELECT id, duree_sec FROM kroumba_exercice WHERE id IN (${ids.map(() => '?').join(', ')}) AND profil_id = ?`)
+      .all(...ids, profilId) as { id: number; duree_sec: number }[];
+    fichier.exec('BEGIN');
+    const seanceId = Number(insertSeance.run(profilId, 'Direct', 0, 0).lastInsertRowid);
+    lignes.forEach((l, i) => insertSlot.run(seanceId, l.id, i + 1, l.duree_sec));
+    fichier.exec('COMMIT');
+  };
+
+  const mesures: { nom: string; app: number; plancher: number; plans: string[] }[] = [];
+  const mesurer = async (nom: string, app: () => unknown, plancher: () => unknown, plans: string[]) => {
+    mesures.push({ nom, app: await chrono(app), plancher: await chrono(plancher), plans });
+  };
+
+  await mesurer(
+    'listerExercices (10 000 rows)',
+    () => listerExercices(profilId),
+    () => fichier.prepare(SQL.lister).all(profilId),
+    plan(fichier, SQL.lister, [profilId]),
+  );
+  await mesurer(
+    'existeExoSimilaire (group of 2 000)',
+    () => existeExoSimilaire(profilId, 'Introuvable', GROUPE_CHARGE),
+    () => fichier.prepare(SQL.similaire).all(profilId, GROUPE_CHARGE, 500),
+    plan(fichier, SQL.similaire, [profilId, GROUPE_CHARGE, 500]),
+  );
+  await mesurer(
+    'programme launch (7 assurerExoExiste + creerSeance)',
+    async () => {
+      const ids: number[] = [];
+      for (const modele of MODELES) ids.push(await assurerExoExiste(profilId, modele));
+      await creerSeance(profilId, 'Programme', ids, { pauseEntreExosSec: 15 });
+    },
+    () => {
+      const ids = MODELES.map((modele) => {
+        const lignes = fichier.prepare(SQL.assurer).all(profilId, modele.muscle_groupe) as { id: number; nom: string }[];
+        return lignes.find((l) => normaliserNomExo(l.nom) === normaliserNomExo(modele.nom))!.id;
+      });
+      creerDirect(ids);
+    },
+    plan(fichier, SQL.assurer, [profilId, GROUPE_CHARGE]),
+  );
+  await mesurer(
+    'creerSeance (50 ids)',
+    () => creerSeance(profilId, 'Cinquante', ids50),
+    () => creerDirect(ids50),
+    plan(fichier, SQL.exosSeance, [...ids50, profilId]),
+  );
+  await mesurer(
+    'listerSeances(200)',
+    () => listerSeances(profilId, 200),
+    () => fichier.prepare(SQL.seances).all(profilId, 200),
+    plan(fichier, SQL.seances, [profilId, 200]),
+  );
+  await mesurer(
+    'getStatsProfil',
+    () => getStatsProfil(profilId),
+    () => {
+      fichier.prepare(SQL.temps).get(profilId);
+      fichier.prepare(SQL.plusFait).get(profilId);
+    },
+    [...plan(fichier, SQL.temps, [profilId]), ...plan(fichier, SQL.plusFait, [profilId])],
+  );
+
+  let echecs = 0;
+  console.log(`median of ${RUNS} runs, app vs the same SQL on better-sqlite3 directly`);
+  for (const m of mesures) {
+    const ratio = m.app / m.plancher;
+    const sansIndex = m.plans.filter((p) => /^SCAN /.test(p) && !/USING (COVERING )?INDEX/.test(p));
+    const ok = ratio <= RATIO_MAX && sansIndex.length === 0;
+    if (!ok) echecs++;
+    console.log(
+      `${ok ? 'ok ' : 'BAD'} ${m.nom.padEnd(52)} app ${m.app.toFixed(2).padStart(7)} ms  floor ${m.plancher
+        .toFixed(2)
+        .padStart(7)} ms  ratio ${ratio.toFixed(2)}`,
+    );
+    console.log(`      plan: ${m.plans.join(' | ')}`);
+  }
+  const lancement = mesures.find((m) => m.nom.startsWith('programme'))!;
+  if (lancement.app >= LANCEMENT_MAX_MS) {
+    echecs++;
+    console.log(`BAD programme launch ${lancement.app.toFixed(1)} ms is not under ${LANCEMENT_MAX_MS} ms`);
+  }
+  fichier.close();
+  process.exitCode = echecs ? 1 : 0;
+}
+
+main().catch((erreur) => {
+  console.error(erreur);
+  process.exitCode = 1;
+});
