@@ -46,4 +46,15 @@ export const shadow = {
 
 export const bubble = { maxWidth: 280, padding: spacing.md, gap: spacing.sm } as const;
 
+/** Sizes of the session timer: figures read from across the room, big round buttons. */
+export const chrono = {
+  compte: 160,
+  temps: 96,
+  repos: 120,
+  barre: 14,
+  boutonRond: 44,
+  boutonPrincipal: 64,
+  panneauMax: 420,
+} as const;
+
 export type ColorName = keyof typeof colors;
