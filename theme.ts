@@ -44,7 +44,13 @@ export const shadow = {
   elevation: 3,
 } as const;
 
-export const bubble = { maxWidth: 280, padding: spacing.md, gap: spacing.sm } as const;
+export const bubble = {
+  maxWidth: 280,
+  padding: spacing.md,
+  paddingVertical: spacing.sm,
+  gap: spacing.sm,
+  borderWidth: 2,
+} as const;
 
 /** Sizes of the session timer: figures read from across the room, big round buttons. */
 export const chrono = {
