@@ -5,6 +5,7 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/dist/'],
   moduleNameMapper: {
     '^expo-sqlite$': '<rootDir>/test/expoSqliteAdapter.ts',
+    '^expo-secure-store$': '<rootDir>/test/secureStoreMemoire.ts',
     '^@/(.*)$': '<rootDir>/$1',
   },
   setupFiles: ['<rootDir>/test/setup.ts'],

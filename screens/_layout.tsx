@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { AlerteHost } from '@/components/AlerteHost';
 import { ROUTES } from '@/components/routes';
 import { colors } from '@/theme';
 
@@ -32,6 +33,7 @@ export default function RootLayout() {
               />
             ))}
           </Stack>
+          <AlerteHost />
         </SafeAreaView>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,0 +1,7 @@
+/** The encrypted key-value store each platform provides (secureStore.native.ts, secureStore.web.ts). */
+export interface SecureStoreApi {
+  /** The stored text, or null when there is none. */
+  lire(cle: string): Promise<string | null>;
+  ecrire(cle: string, valeur: string): Promise<void>;
+  effacer(cle: string): Promise<void>;
+}

@@ -1,0 +1,67 @@
+import { secureStore } from './secureStore';
+
+export const CLE_TOKEN = 'kroumba:user_token';
+export const CLE_INFO = 'kroumba:user_info';
+export const LONGUEUR_MIN_TOKEN = 8;
+
+const DEBUT_APERCU = 6;
+const FIN_APERCU = 4;
+
+export interface InfoToken {
+  activatedAt: string;
+  tokenPreview: string;
+}
+
+export function apercuToken(token: string): string {
+  return `${token.slice(0, DEBUT_APERCU)}...${token.slice(-FIN_APERCU)}`;
+}
+
+export async function getStoredUserToken(): Promise<string | null> {
+  try {
+    return await secureStore.lire(CLE_TOKEN);
+  } catch {
+    return null;
+  }
+}
+
+export async function getCurrentToken(): Promise<string | null> {
+  const token = await getStoredUserToken();
+  return typeof token === 'string' && token.length > 0 ? token : null;
+}
+
+/** The record is returned as parsed; its members are not checked. */
+export async function getStoredUserInfo(): Promise<InfoToken | null> {
+  try {
+    const brut = await secureStore.lire(CLE_INFO);
+    if (!brut) return null;
+    return JSON.parse(brut) as InfoToken;
+  } catch {
+    return null;
+  }
+}
+
+/** Storage failures reach the caller; a token write that succeeded stays even if the info write fails. */
+export async function setStoredUserToken(token: string): Promise<void> {
+  if (typeof token !== 'string' || token.length < LONGUEUR_MIN_TOKEN) {
+    throw new Error('Token trop court');
+  }
+  await secureStore.ecrire(CLE_TOKEN, token);
+  // Some keychains have been seen to drop the first write: check once, write once more.
+  const relu = await secureStore.lire(CLE_TOKEN);
+  if (relu !== token) await secureStore.ecrire(CLE_TOKEN, token);
+  const info: InfoToken = { activatedAt: new Date().toISOString(), tokenPreview: apercuToken(token) };
+  await secureStore.ecrire(CLE_INFO, JSON.stringify(info));
+}
+
+export async function clearStoredUserToken(): Promise<void> {
+  await secureStore.effacer(CLE_TOKEN);
+  await secureStore.effacer(CLE_INFO);
+}
+
+export async function hasAnyToken(): Promise<boolean> {
+  return (await getCurrentToken()) !== null;
+}
+
+export async function isMultiUserMode(): Promise<boolean> {
+  return (await getStoredUserToken()) !== null;
+}

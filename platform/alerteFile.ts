@@ -1,0 +1,50 @@
+import { create } from 'zustand';
+
+export type StyleBouton = 'default' | 'cancel' | 'destructive';
+
+export interface BoutonAlerte {
+  text: string;
+  style?: StyleBouton;
+  onPress?: () => void;
+}
+
+/** Same call shape as react-native's Alert.alert. */
+export type AfficherAlerte = (titre: string, message?: string, boutons?: BoutonAlerte[]) => void;
+
+export interface AlerteEnAttente {
+  id: number;
+  titre: string;
+  message?: string;
+  boutons: BoutonAlerte[];
+}
+
+interface FileAlertes {
+  file: AlerteEnAttente[];
+  ajouter: (titre: string, message: string | undefined, boutons: BoutonAlerte[]) => void;
+  fermer: (id: number) => void;
+  vider: () => void;
+}
+
+export const BOUTON_PAR_DEFAUT: BoutonAlerte = { text: 'OK' };
+
+let prochainId = 1;
+
+/** Alerts waiting to be drawn by the in-app host (web); the first one is on screen. */
+export const useFileAlertes = create<FileAlertes>()((set) => ({
+  file: [],
+  ajouter: (titre, message, boutons) =>
+    set((etat) => ({
+      file: [
+        ...etat.file,
+        { id: prochainId++, titre, message, boutons: boutons.length ? boutons : [BOUTON_PAR_DEFAUT] },
+      ],
+    })),
+  fermer: (id) => set((etat) => ({ file: etat.file.filter((alerte) => alerte.id !== id) })),
+  vider: () => set({ file: [] }),
+}));
+
+/** Closes the dialog first, so a handler that opens another alert queues it behind nothing. */
+export function appuyerBouton(id: number, bouton: BoutonAlerte): void {
+  useFileAlertes.getState().fermer(id);
+  bouton.onPress?.();
+}
