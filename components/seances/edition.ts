@@ -6,6 +6,7 @@ export const MESSAGE_ID_INVALIDE = 'ID de séance invalide.';
 export const MESSAGE_INTROUVABLE = 'Séance introuvable.';
 export const MESSAGE_DEJA_COMMENCEE = "Impossible d'éditer une séance déjà commencée ou terminée.";
 export const MESSAGE_REMPLACEMENT = 'Le remplacement a échoué.';
+export const MESSAGE_ECHEC_CHARGEMENT = 'Erreur chargement séance';
 export const MESSAGE_RETRAIT = 'Impossible de retirer (au moins 1 exo obligatoire).';
 
 export type Edition =

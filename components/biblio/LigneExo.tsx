@@ -1,0 +1,86 @@
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ExerciseDemo, matchExercise } from '@/coach';
+import type { Exercice } from '@/db';
+import { colors, fontSize, radius, spacing } from '@/theme';
+
+import { ligneDureeGroupe } from './bibliotheque';
+
+export const TAILLE_DEMO = 56;
+export const VITESSE_DEMO_MS = 900;
+const TAILLE_BADGE = 26;
+const OPACITE_PRESSEE = 0.85;
+
+interface Props {
+  exo: Exercice;
+  selectionne: boolean;
+  /** Only a row on screen runs its demo timer. */
+  visible: boolean;
+  onBasculer: (id: number) => void;
+  onSupprimer: (exo: Exercice) => void;
+}
+
+function LigneExo({ exo, selectionne, visible, onBasculer, onSupprimer }: Props) {
+  const demo = useMemo(() => matchExercise(exo.nom), [exo.nom]);
+  return (
+    <Pressable
+      testID={`biblio-exo-${exo.id}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected: selectionne }}
+      onPress={() => onBasculer(exo.id)}
+      onLongPress={() => onSupprimer(exo)}
+      style={({ pressed }) => [styles.ligne, selectionne && styles.selectionnee, pressed && styles.pressee]}
+    >
+      {demo ? (
+        <View style={styles.demo} testID={`biblio-demo-${exo.id}`}>
+          {visible ? <ExerciseDemo exerciseId={demo} size={TAILLE_DEMO} speed={VITESSE_DEMO_MS} /> : null}
+        </View>
+      ) : null}
+      <View style={styles.textes}>
+        <Text style={styles.nom} numberOfLines={2}>
+          {exo.nom}
+        </Text>
+        <Text style={styles.meta}>{ligneDureeGroupe(exo.duree_sec, exo.muscle_groupe)}</Text>
+      </View>
+      {selectionne ? (
+        <View style={styles.badge} testID={`biblio-coche-${exo.id}`}>
+          <Text style={styles.coche}>✓</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export default memo(LigneExo);
+
+const styles = StyleSheet.create({
+  ligne: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TAILLE_DEMO + 2 * spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+    marginBottom: spacing.sm,
+    borderRadius: radius.md,
+    borderWidth: 2,
+    borderColor: colors.surfaceBorder,
+    backgroundColor: colors.surface,
+    gap: spacing.md,
+  },
+  selectionnee: { borderColor: colors.accent, backgroundColor: colors.primaryLight },
+  pressee: { opacity: OPACITE_PRESSEE },
+  demo: { width: TAILLE_DEMO, height: TAILLE_DEMO },
+  textes: { flex: 1 },
+  nom: { color: colors.text, fontSize: fontSize.md, fontWeight: 'bold' },
+  meta: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: spacing.xs },
+  badge: {
+    width: TAILLE_BADGE,
+    height: TAILLE_BADGE,
+    borderRadius: radius.round,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  coche: { color: colors.white, fontSize: fontSize.md, fontWeight: 'bold' },
+});

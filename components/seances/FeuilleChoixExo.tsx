@@ -1,0 +1,99 @@
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Exercice } from '@/db';
+import { colors, fontSize, radius, spacing } from '@/theme';
+
+import { ligneDuree } from './edition';
+
+const HAUTEUR_MAX = '80%';
+const TAILLE_FERMER = 32;
+const LIGNES_INITIALES = 12;
+
+interface Props {
+  visible: boolean;
+  bibliotheque: Exercice[];
+  onChoisir: (exerciceId: number) => void;
+  onFermer: () => void;
+}
+
+const cleExo = (exo: Exercice) => String(exo.id);
+
+/** The panel that slides up to pick the exercise replacing a slot. */
+export default function FeuilleChoixExo({ visible, bibliotheque, onChoisir, onFermer }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onFermer}>
+      <View style={styles.fond}>
+        <Pressable style={styles.dessus} onPress={onFermer} accessibilityLabel="Fermer" />
+        <View style={styles.feuille} testID="choix-exo">
+          <View style={styles.entete}>
+            <Text style={styles.titre}>Choisir un exo</Text>
+            <Pressable
+              testID="choix-exo-fermer"
+              accessibilityRole="button"
+              accessibilityLabel="Fermer"
+              style={styles.fermer}
+              onPress={onFermer}
+            >
+              <Text style={styles.fermerTexte}>✕</Text>
+            </Pressable>
+          </View>
+          <FlatList
+            data={bibliotheque}
+            keyExtractor={cleExo}
+            initialNumToRender={LIGNES_INITIALES}
+            ListEmptyComponent={<Text style={styles.vide}>Ta bibliothèque est vide.</Text>}
+            renderItem={({ item }) => (
+              <Pressable
+                testID={`choix-exo-${item.id}`}
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.ligne, pressed && styles.pressee]}
+                onPress={() => onChoisir(item.id)}
+              >
+                <Text style={styles.nom}>{item.nom}</Text>
+                <Text style={styles.meta}>{ligneDuree(item.duree_sec, item.muscle_groupe)}</Text>
+              </Pressable>
+            )}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fond: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
+  dessus: { flex: 1 },
+  feuille: {
+    maxHeight: HAUTEUR_MAX,
+    backgroundColor: colors.background,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.xl,
+  },
+  entete: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: spacing.lg,
+  },
+  titre: { color: colors.text, fontSize: fontSize.lg, fontWeight: 'bold' },
+  fermer: {
+    width: TAILLE_FERMER,
+    height: TAILLE_FERMER,
+    borderRadius: radius.round,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fermerTexte: { color: colors.text, fontSize: fontSize.md },
+  vide: { color: colors.textMuted, fontSize: fontSize.md, textAlign: 'center', paddingVertical: spacing.xl },
+  ligne: {
+    paddingVertical: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.surfaceBorder,
+  },
+  pressee: { backgroundColor: colors.surface },
+  nom: { color: colors.text, fontSize: fontSize.md, fontWeight: 'bold' },
+  meta: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: spacing.xs },
+});

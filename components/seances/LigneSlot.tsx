@@ -1,0 +1,76 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SeanceExoDetail } from '@/db';
+import { colors, fontSize, radius, spacing } from '@/theme';
+
+import { ligneDuree } from './edition';
+
+const TAILLE_RETIRER = 32;
+
+interface Props {
+  slot: SeanceExoDetail;
+  onChanger: (ordre: number) => void;
+  onRetirer: (ordre: number) => void;
+}
+
+function LigneSlot({ slot, onChanger, onRetirer }: Props) {
+  return (
+    <Pressable
+      testID={`edit-slot-${slot.ordre}`}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.ligne, pressed && styles.pressee]}
+      onPress={() => onChanger(slot.ordre)}
+    >
+      <Text style={styles.ordre}>{`${slot.ordre}.`}</Text>
+      <View style={styles.textes}>
+        <Text style={styles.nom} numberOfLines={2}>
+          {slot.nom}
+        </Text>
+        <Text style={styles.meta}>{ligneDuree(slot.duree_prevue_sec, slot.muscle_groupe)}</Text>
+      </View>
+      <Text style={styles.changer}>Changer</Text>
+      <Pressable
+        testID={`edit-retirer-${slot.ordre}`}
+        accessibilityRole="button"
+        accessibilityLabel="Retirer cet exo"
+        hitSlop={spacing.sm}
+        style={styles.retirer}
+        onPress={() => onRetirer(slot.ordre)}
+      >
+        <Text style={styles.retirerTexte}>×</Text>
+      </Pressable>
+    </Pressable>
+  );
+}
+
+export default memo(LigneSlot);
+
+const styles = StyleSheet.create({
+  ligne: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.surfaceBorder,
+    backgroundColor: colors.surface,
+  },
+  pressee: { backgroundColor: colors.primaryLight },
+  ordre: { color: colors.accent, fontSize: fontSize.lg, fontWeight: 'bold' },
+  textes: { flex: 1 },
+  nom: { color: colors.text, fontSize: fontSize.md, fontWeight: 'bold' },
+  meta: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: spacing.xs },
+  changer: { color: colors.accent, fontSize: fontSize.sm, fontWeight: 'bold' },
+  retirer: {
+    width: TAILLE_RETIRER,
+    height: TAILLE_RETIRER,
+    borderRadius: radius.round,
+    backgroundColor: colors.dangerSurface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retirerTexte: { color: colors.danger, fontSize: fontSize.lg, fontWeight: 'bold' },
+});

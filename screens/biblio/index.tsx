@@ -1,0 +1,204 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ViewToken } from 'react-native';
+
+import {
+  basculerSelection,
+  FILTRES,
+  groupeDuFiltre,
+  joindreIds,
+  libellePersonnaliser,
+  questionSuppression,
+  type Filtre,
+} from '@/components/biblio/bibliotheque';
+import LigneExo from '@/components/biblio/LigneExo';
+import Puce from '@/components/Puce';
+import { Coach } from '@/coach/Coach';
+import { listerExercices, supprimerExercice, type Exercice } from '@/db';
+import { afficherAlerte } from '@/platform/alerte';
+import { useProfilStore } from '@/stores/profilStore';
+import { colors, fontSize, radius, spacing } from '@/theme';
+
+// About one screen of rows first, and one screen kept on each side while scrolling.
+const LIGNES_INITIALES = 10;
+const FENETRE_ECRANS = 3;
+const LIGNES_PAR_LOT = 10;
+const VISIBILITE = { itemVisiblePercentThreshold: 1 };
+
+const cleExo = (exo: Exercice) => String(exo.id);
+
+export default function BiblioIndex() {
+  const router = useRouter();
+  const profilId = useProfilStore((s) => s.profil?.id);
+  const [exos, setExos] = useState<Exercice[]>([]);
+  const [filtre, setFiltre] = useState<Filtre>('tous');
+  const [selection, setSelection] = useState<number[]>([]);
+  const [visibles, setVisibles] = useState<ReadonlySet<number>>(new Set());
+  const dernierChargement = useRef(0);
+
+  const charger = useCallback(async () => {
+    if (profilId === undefined) return;
+    // A slower earlier load must not overwrite the list of the current filter.
+    const numero = ++dernierChargement.current;
+    try {
+      const liste = await listerExercices(profilId, groupeDuFiltre(filtre));
+      if (numero === dernierChargement.current) setExos(liste);
+    } catch {
+      // The list stays as it was.
+    }
+  }, [profilId, filtre]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void charger();
+    }, [charger]),
+  );
+
+  const basculer = useCallback((id: number) => setSelection((s) => basculerSelection(s, id)), []);
+
+  const supprimer = useCallback(
+    (exo: Exercice) => {
+      if (profilId === undefined) return;
+      afficherAlerte('Supprimer', questionSuppression(exo.nom), [
+        { text: 'Annuler', style: 'cancel' },
+        {
+          text: 'Supprimer',
+          style: 'destructive',
+          onPress: async () => {
+            let supprime = false;
+            try {
+              supprime = await supprimerExercice(profilId, exo.id);
+            } catch {
+              return;
+            }
+            if (supprime) await charger();
+            else afficherAlerte('Oups', 'Cet exo est utilisé dans une séance');
+          },
+        },
+      ]);
+    },
+    [profilId, charger],
+  );
+
+  const personnaliser = () => {
+    if (profilId === undefined || selection.length === 0) return;
+    const ids = joindreIds(selection);
+    setSelection([]);
+    router.push({ pathname: '/seances/personnaliser', params: { ids } });
+  };
+
+  // Stable for the list's whole life: FlatList refuses a changing viewability callback.
+  const surVisibilite = useCallback(({ viewableItems }: { viewableItems: ViewToken<Exercice>[] }) => {
+    setVisibles(new Set(viewableItems.map((v) => v.item.id)));
+  }, []);
+
+  const rendreLigne = useCallback(
+    ({ item }: { item: Exercice }) => (
+      <LigneExo
+        exo={item}
+        selectionne={selection.includes(item.id)}
+        visible={visibles.has(item.id)}
+        onBasculer={basculer}
+        onSupprimer={supprimer}
+      />
+    ),
+    [selection, visibles, basculer, supprimer],
+  );
+
+  if (profilId === undefined) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.texte}>Aucun profil actif</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.ecran} testID="biblio">
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filtres}>
+          {FILTRES.map((valeur) => (
+            <Puce
+              key={valeur}
+              valeur={valeur}
+              active={valeur === filtre}
+              onPress={() => setFiltre(valeur)}
+              testID={`biblio-filtre-${valeur}`}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      <FlatList
+        testID="biblio-liste"
+        data={exos}
+        keyExtractor={cleExo}
+        renderItem={rendreLigne}
+        extraData={selection}
+        initialNumToRender={LIGNES_INITIALES}
+        maxToRenderPerBatch={LIGNES_PAR_LOT}
+        windowSize={FENETRE_ECRANS}
+        viewabilityConfig={VISIBILITE}
+        onViewableItemsChanged={surVisibilite}
+        contentContainerStyle={styles.contenu}
+        ListHeaderComponent={
+          <Pressable testID="biblio-creer" accessibilityRole="button" style={styles.creer} onPress={() => router.push('/exos/creer')}>
+            <Text style={styles.plus}>+</Text>
+            <Text style={styles.creerTexte}>Créer un exo manuellement</Text>
+          </Pressable>
+        }
+        ListEmptyComponent={
+          <View style={styles.vide} testID="biblio-vide">
+            <Coach expression="surpris" size="medium" message="Pas encore d'exo ! Importe une vidéo ou ajoute-en un." />
+            <Pressable testID="biblio-importer" accessibilityRole="button" style={styles.bouton} onPress={() => router.push('/import')}>
+              <Text style={styles.boutonTexte}>Importer une vidéo</Text>
+            </Pressable>
+          </View>
+        }
+      />
+      {selection.length > 0 ? (
+        <View style={styles.barre}>
+          <Pressable testID="biblio-personnaliser" accessibilityRole="button" style={styles.bouton} onPress={personnaliser}>
+            <Text style={styles.boutonTexte}>{libellePersonnaliser(selection.length)}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ecran: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  texte: { color: colors.text, fontSize: fontSize.md },
+  filtres: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
+  contenu: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
+  creer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: colors.accent,
+  },
+  plus: { color: colors.accent, fontSize: fontSize.xl, fontWeight: 'bold' },
+  creerTexte: { color: colors.accent, fontSize: fontSize.md, fontWeight: 'bold' },
+  vide: { alignItems: 'center', gap: spacing.lg, paddingTop: spacing.xl },
+  bouton: {
+    backgroundColor: colors.accent,
+    borderRadius: radius.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xl,
+    alignItems: 'center',
+  },
+  boutonTexte: { color: colors.white, fontSize: fontSize.md, fontWeight: 'bold' },
+  barre: {
+    padding: spacing.lg,
+    borderTopWidth: 1,
+    borderTopColor: colors.surfaceBorder,
+    backgroundColor: colors.primaryLight,
+  },
+});

@@ -1,0 +1,195 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import Champ, { stylesFormulaire } from '@/components/Champ';
+import {
+  construireExoManuel,
+  PAUSE_INITIALE,
+  VALEUR_INITIALE,
+  type FormulaireExo,
+  type ModeExo,
+} from '@/components/exos/exoManuel';
+import Puce from '@/components/Puce';
+import { revenir } from '@/components/revenir';
+import { messageErreur } from '@/components/saisie';
+import { Coach } from '@/coach/Coach';
+import { ajouterExercice, MUSCLE_GROUPES, type MuscleGroupe } from '@/db';
+import { afficherAlerte } from '@/platform/alerte';
+import { useProfilStore } from '@/stores/profilStore';
+import { colors, fontSize, radius, spacing } from '@/theme';
+
+const LONGUEUR_NOM = 100;
+const LONGUEUR_DESCRIPTION = 500;
+const LONGUEUR_NOMBRE = 3;
+const LIGNES_DESCRIPTION = 2;
+const OPACITE_INACTIF = 0.6;
+
+const MODES: { mode: ModeExo; libelle: string }[] = [
+  { mode: 'temps', libelle: 'Temps' },
+  { mode: 'repetitions', libelle: 'Répétitions' },
+];
+
+const FORMULAIRE_INITIAL: FormulaireExo = {
+  nom: '',
+  description: '',
+  mode: 'temps',
+  valeur: VALEUR_INITIALE,
+  muscle: '',
+  pause: PAUSE_INITIALE,
+};
+
+export default function CreerExoManuel() {
+  const router = useRouter();
+  const profilId = useProfilStore((s) => s.profil?.id);
+  const [form, setForm] = useState<FormulaireExo>(FORMULAIRE_INITIAL);
+  const [occupe, setOccupe] = useState(false);
+  const changer = (champs: Partial<FormulaireExo>) => setForm((f) => ({ ...f, ...champs }));
+
+  const soumettre = async () => {
+    Keyboard.dismiss();
+    if (profilId === undefined || occupe) return;
+    const construit = construireExoManuel(form);
+    if (!construit.ok) {
+      afficherAlerte('Oups', construit.message);
+      return;
+    }
+    setOccupe(true);
+    try {
+      await ajouterExercice(profilId, construit.exo);
+      afficherAlerte('Bien joué !', `${construit.exo.nom} ajouté à ta bibliothèque.`, [
+        // Back to the library already under this screen, which reloads on focus.
+        { text: 'OK', onPress: () => router.dismissTo('/biblio') },
+      ]);
+    } catch (erreur) {
+      afficherAlerte('Oups', messageErreur(erreur, 'Erreur création exo'));
+    } finally {
+      setOccupe(false);
+    }
+  };
+
+  if (profilId === undefined) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.texte}>Aucun profil actif</Text>
+      </View>
+    );
+  }
+
+  const choisirMuscle = (valeur: string) =>
+    changer({ muscle: form.muscle === valeur ? '' : (valeur as MuscleGroupe) });
+
+  return (
+    <ScrollView style={styles.ecran} contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+      <Coach expression="explique" size="small" message="Crée ton propre exo, à toi de jouer !" />
+      <View style={styles.espace} />
+      <Champ
+        label="Nom de l'exo"
+        testID="exo-nom"
+        placeholder="Pompes diamant"
+        maxLength={LONGUEUR_NOM}
+        value={form.nom}
+        onChangeText={(nom) => changer({ nom })}
+      />
+      <Champ
+        label="Description (optionnel)"
+        testID="exo-description"
+        placeholder="Mains en losange, descente lente..."
+        maxLength={LONGUEUR_DESCRIPTION}
+        multiline
+        numberOfLines={LIGNES_DESCRIPTION}
+        style={styles.description}
+        value={form.description}
+        onChangeText={(description) => changer({ description })}
+      />
+      <Text style={stylesFormulaire.label}>Mode</Text>
+      <View style={styles.modes}>
+        {MODES.map(({ mode, libelle }) => (
+          <Pressable
+            key={mode}
+            testID={`exo-mode-${mode}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: form.mode === mode }}
+            style={[styles.mode, form.mode === mode && styles.modeActif]}
+            onPress={() => changer({ mode })}
+          >
+            <Text style={styles.modeTexte}>{libelle}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <Champ
+        label={form.mode === 'temps' ? 'Durée (en secondes)' : 'Nombre de répétitions'}
+        testID="exo-valeur"
+        keyboardType="number-pad"
+        maxLength={LONGUEUR_NOMBRE}
+        value={form.valeur}
+        onChangeText={(valeur) => changer({ valeur })}
+      />
+      <Text style={stylesFormulaire.label}>Muscle (optionnel)</Text>
+      <View style={styles.puces}>
+        {MUSCLE_GROUPES.map((groupe) => (
+          <Puce
+            key={groupe}
+            valeur={groupe}
+            active={form.muscle === groupe}
+            onPress={choisirMuscle}
+            testID={`exo-muscle-${groupe}`}
+          />
+        ))}
+      </View>
+      <Champ
+        label="Pause après l'exo (en secondes, 0 = aucune)"
+        testID="exo-pause"
+        keyboardType="number-pad"
+        maxLength={LONGUEUR_NOMBRE}
+        value={form.pause}
+        onChangeText={(pause) => changer({ pause })}
+      />
+      <Text style={styles.note}>
+        Si une séance définit aussi une pause inter-exos, on te demandera laquelle utiliser au moment de lancer la
+        séance.
+      </Text>
+      <Pressable
+        testID="exo-ajouter"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: occupe }}
+        disabled={occupe}
+        style={[styles.bouton, occupe && styles.boutonInactif]}
+        onPress={soumettre}
+      >
+        <Text style={styles.boutonTexte}>{occupe ? 'Création...' : 'Ajouter à ma bibliothèque'}</Text>
+      </Pressable>
+      <Pressable testID="exo-annuler" accessibilityRole="link" style={styles.lien} onPress={() => revenir(router)}>
+        <Text style={styles.lienTexte}>Annuler</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  ecran: { flex: 1, backgroundColor: colors.background },
+  contenu: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  texte: { color: colors.text, fontSize: fontSize.md },
+  espace: { height: spacing.lg },
+  description: { minHeight: fontSize.md * 2 * LIGNES_DESCRIPTION, textAlignVertical: 'top' },
+  modes: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg },
+  mode: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.surfaceBorder,
+    backgroundColor: colors.surface,
+  },
+  modeActif: { backgroundColor: colors.accent, borderColor: colors.accent },
+  modeTexte: { color: colors.text, fontSize: fontSize.md, fontWeight: 'bold' },
+  puces: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.lg },
+  note: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: -spacing.sm, marginBottom: spacing.xl },
+  bouton: { backgroundColor: colors.accent, borderRadius: radius.md, paddingVertical: spacing.lg, alignItems: 'center' },
+  boutonInactif: { opacity: OPACITE_INACTIF },
+  boutonTexte: { color: colors.white, fontSize: fontSize.md, fontWeight: 'bold' },
+  lien: { alignItems: 'center', paddingVertical: spacing.lg },
+  lienTexte: { color: colors.textMuted, fontSize: fontSize.md, textDecorationLine: 'underline' },
+});

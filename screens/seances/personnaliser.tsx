@@ -1,0 +1,239 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import Animated, { useAnimatedRef } from 'react-native-reanimated';
+import Sortable, { type SortableGridRenderItem } from 'react-native-sortables';
+
+import { revenir } from '@/components/revenir';
+import { libelleNbExos, messageErreur } from '@/components/saisie';
+import ElementPerso from '@/components/seances/ElementPerso';
+import {
+  estimerMinutes,
+  exosDansOrdre,
+  lireIds,
+  MESSAGE_AUCUN_EXO,
+  MESSAGE_ECHEC_CREATION,
+  MESSAGE_REPOS_INVALIDE,
+  NOM_SEANCE_PERSO,
+  REPOS_INITIAL,
+  reposDeLaSeance,
+  reposValide,
+  sansExo,
+  versElements,
+  type ElementPerso as Element,
+} from '@/components/seances/personnalisation';
+import { Coach } from '@/coach/Coach';
+import { creerSeance, listerExercices } from '@/db';
+import { afficherAlerte } from '@/platform/alerte';
+import { useProfilStore } from '@/stores/profilStore';
+import { colors, fontSize, radius, spacing } from '@/theme';
+
+const LONGUEUR_REPOS = 3;
+const ECHELLE_SOULEVE = 1.03;
+const OPACITE_INACTIF = 0.6;
+const cleElement = (element: Element) => element.cle;
+
+export default function PersonnaliserSeance() {
+  const router = useRouter();
+  const { ids } = useLocalSearchParams<{ ids?: string }>();
+  const profilId = useProfilStore((s) => s.profil?.id);
+  const [liste, setListe] = useState<Element[]>([]);
+  const [reposVoulu, setReposVoulu] = useState(false);
+  const [texteRepos, setTexteRepos] = useState(REPOS_INITIAL);
+  const [creation, setCreation] = useState(false);
+  const enCreation = useRef(false);
+  const defilement = useAnimatedRef<Animated.ScrollView>();
+
+  useEffect(() => {
+    if (profilId === undefined || ids === undefined) return;
+    const gardes = lireIds(String(ids));
+    if (gardes.length === 0) {
+      afficherAlerte('Oups', MESSAGE_AUCUN_EXO);
+      revenir(router);
+      return;
+    }
+    let actif = true;
+    listerExercices(profilId)
+      .then((exos) => {
+        if (actif) setListe(versElements(exosDansOrdre(gardes, exos)));
+      })
+      .catch(() => undefined);
+    return () => {
+      actif = false;
+    };
+  }, [profilId, ids, router]);
+
+  const retirer = useCallback((id: number) => setListe((l) => sansExo(l, id)), []);
+  const rendreElement = useCallback<SortableGridRenderItem<Element>>(
+    ({ item }) => <ElementPerso exo={item.exo} onRetirer={retirer} />,
+    [retirer],
+  );
+
+  const creer = async () => {
+    if (profilId === undefined || liste.length === 0 || enCreation.current) return;
+    if (reposVoulu && reposValide(texteRepos) === null) {
+      afficherAlerte('Oups', MESSAGE_REPOS_INVALIDE);
+      return;
+    }
+    enCreation.current = true;
+    setCreation(true);
+    try {
+      const id = await creerSeance(
+        profilId,
+        NOM_SEANCE_PERSO,
+        liste.map((element) => element.exo.id),
+        { pauseEntreExosSec: reposDeLaSeance(reposVoulu, texteRepos) },
+      );
+      router.replace({ pathname: '/seances/[id]', params: { id: String(id) } });
+    } catch (erreur) {
+      afficherAlerte('Oups', messageErreur(erreur, MESSAGE_ECHEC_CREATION));
+    } finally {
+      enCreation.current = false;
+      setCreation(false);
+    }
+  };
+
+  if (profilId === undefined) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.texte}>Aucun profil actif</Text>
+      </View>
+    );
+  }
+
+  const minutes = estimerMinutes(
+    liste.map((element) => element.exo.duree_sec),
+    reposVoulu,
+    texteRepos,
+  );
+  const inactif = creation || liste.length === 0;
+
+  return (
+    <View style={styles.ecran} testID="perso">
+      <View style={styles.entete}>
+        <Coach expression="explique" size="small" message="Réorganise tes exos, ajoute du repos si tu veux !" />
+        <View style={styles.badges}>
+          <Text style={styles.badge} testID="perso-nombre">
+            {libelleNbExos(liste.length)}
+          </Text>
+          <Text style={styles.badge} testID="perso-estimation">{`~${minutes} min`}</Text>
+        </View>
+        <Text style={styles.astuce}>Maintiens un exo enfoncé pour le déplacer</Text>
+      </View>
+      <Animated.ScrollView ref={defilement} style={styles.liste} contentContainerStyle={styles.listeContenu}>
+        {liste.length === 0 ? (
+          <Text style={styles.vide}>Plus aucun exo. Retourne en bibliothèque.</Text>
+        ) : (
+          <Sortable.Grid
+            columns={1}
+            data={liste}
+            keyExtractor={cleElement}
+            renderItem={rendreElement}
+            rowGap={spacing.sm}
+            activeItemScale={ECHELLE_SOULEVE}
+            scrollableRef={defilement}
+            onDragEnd={({ data }) => setListe(data)}
+          />
+        )}
+      </Animated.ScrollView>
+      <View style={styles.pied}>
+        <Pressable
+          testID="perso-repos"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: reposVoulu }}
+          style={styles.repos}
+          onPress={() => setReposVoulu((v) => !v)}
+        >
+          <View style={[styles.case, reposVoulu && styles.caseCochee]}>
+            {reposVoulu ? <Text style={styles.coche}>✓</Text> : null}
+          </View>
+          <Text style={styles.question}>Voulez-vous ajouter du temps de repos entre les exos ?</Text>
+        </Pressable>
+        {reposVoulu ? (
+          <View style={styles.reposSaisie}>
+            <TextInput
+              testID="perso-repos-secondes"
+              style={styles.champ}
+              keyboardType="number-pad"
+              maxLength={LONGUEUR_REPOS}
+              returnKeyType="done"
+              value={texteRepos}
+              onChangeText={setTexteRepos}
+            />
+            <Text style={styles.texte}>secondes de pause</Text>
+          </View>
+        ) : null}
+        <Pressable
+          testID="perso-creer"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: inactif }}
+          disabled={inactif}
+          style={[styles.bouton, inactif && styles.boutonInactif]}
+          onPress={creer}
+        >
+          <Text style={styles.boutonTexte}>{creation ? 'Création...' : 'Créer la séance'}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const TAILLE_CASE = 24;
+const LARGEUR_CHAMP_REPOS = 64;
+
+const styles = StyleSheet.create({
+  ecran: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  texte: { color: colors.text, fontSize: fontSize.md },
+  entete: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: spacing.sm },
+  badges: { flexDirection: 'row', gap: spacing.sm },
+  badge: {
+    color: colors.text,
+    fontSize: fontSize.sm,
+    fontWeight: 'bold',
+    backgroundColor: colors.primaryLight,
+    borderRadius: radius.round,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    overflow: 'hidden',
+  },
+  astuce: { color: colors.textMuted, fontSize: fontSize.sm },
+  liste: { flex: 1 },
+  listeContenu: { padding: spacing.lg },
+  vide: { color: colors.textMuted, fontSize: fontSize.md, textAlign: 'center', paddingVertical: spacing.xl },
+  pied: {
+    padding: spacing.lg,
+    gap: spacing.md,
+    borderTopWidth: 1,
+    borderTopColor: colors.surfaceBorder,
+    backgroundColor: colors.primaryLight,
+  },
+  repos: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  case: {
+    width: TAILLE_CASE,
+    height: TAILLE_CASE,
+    borderRadius: radius.sm,
+    borderWidth: 2,
+    borderColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caseCochee: { backgroundColor: colors.accent },
+  coche: { color: colors.white, fontSize: fontSize.sm, fontWeight: 'bold' },
+  question: { flex: 1, color: colors.text, fontSize: fontSize.md },
+  reposSaisie: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  champ: {
+    width: LARGEUR_CHAMP_REPOS,
+    color: colors.text,
+    fontSize: fontSize.md,
+    textAlign: 'center',
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.surfaceBorder,
+    borderRadius: radius.sm,
+    paddingVertical: spacing.sm,
+  },
+  bouton: { backgroundColor: colors.accent, borderRadius: radius.md, paddingVertical: spacing.lg, alignItems: 'center' },
+  boutonInactif: { opacity: OPACITE_INACTIF },
+  boutonTexte: { color: colors.white, fontSize: fontSize.md, fontWeight: 'bold' },
+});
