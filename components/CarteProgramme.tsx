@@ -1,0 +1,75 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { estimerMinutesProgramme, type SeanceType } from '@/data/seancesTypes';
+import { chrono, colors, fontSize, radius, shadow, spacing } from '@/theme';
+
+const OPACITE_DESACTIVE = 0.6;
+
+interface Props {
+  programme: SeanceType;
+  lancement: boolean;
+  onLancer: (programme: SeanceType) => void;
+}
+
+export const CarteProgramme = memo(function CarteProgramme({ programme, lancement, onLancer }: Props) {
+  const badges = [
+    `${programme.exos.length} exos`,
+    `~${estimerMinutesProgramme(programme)} min`,
+    `pause ${programme.pauseEntreExosSec}s`,
+  ];
+  return (
+    <View style={[styles.carte, { backgroundColor: programme.bg }]} testID={`programme-${programme.id}`}>
+      <Text style={styles.emoji}>{programme.emoji}</Text>
+      <Text style={styles.nom}>{programme.nom}</Text>
+      <Text style={styles.description}>{programme.description}</Text>
+      <View style={styles.badges}>
+        {badges.map((b) => (
+          <Text key={b} style={styles.badge}>
+            {b}
+          </Text>
+        ))}
+      </View>
+      <Pressable
+        style={[styles.bouton, lancement && styles.desactive]}
+        disabled={lancement}
+        onPress={() => onLancer(programme)}
+        testID={`programme-lancer-${programme.id}`}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: lancement }}
+      >
+        <Text style={styles.boutonTexte}>{lancement ? 'Préparation...' : 'Lancer cette séance'}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const TAILLE_EMOJI = 48;
+
+const styles = StyleSheet.create({
+  carte: { borderRadius: radius.xl, padding: spacing.lg, gap: spacing.sm, ...shadow },
+  emoji: { fontSize: TAILLE_EMOJI },
+  nom: { color: colors.textDark, fontSize: fontSize.xl, fontWeight: '900' },
+  description: { color: colors.textDark, fontSize: fontSize.md },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  badge: {
+    color: colors.text,
+    backgroundColor: colors.primary,
+    borderRadius: radius.round,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    fontSize: fontSize.sm,
+    fontWeight: 'bold',
+    overflow: 'hidden',
+  },
+  bouton: {
+    marginTop: spacing.sm,
+    backgroundColor: colors.primary,
+    borderRadius: radius.lg,
+    minHeight: chrono.boutonRond + spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  desactive: { opacity: OPACITE_DESACTIVE },
+  boutonTexte: { color: colors.white, fontSize: fontSize.lg, fontWeight: 'bold' },
+});

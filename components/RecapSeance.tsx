@@ -1,0 +1,122 @@
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Seance, SeanceExoDetail } from '@/db';
+import { libelleNbExos } from '@/lib/chrono';
+import { dureeSlot, formatDureeCourte } from '@/lib/seances';
+import { colors, fontSize, radius, spacing } from '@/theme';
+
+const HAUTEUR_MAX = '85%';
+const LONGUEUR_DATE_MINUTE = 16;
+
+interface Props {
+  seance: Seance | null;
+  slots: SeanceExoDetail[];
+  chargement: boolean;
+  onFermer: () => void;
+  onPartager: () => void;
+}
+
+function LigneSlot({ slot }: { slot: SeanceExoDetail }) {
+  const realise = slot.duree_realisee_sec > 0;
+  return (
+    <View style={styles.slot}>
+      <View style={styles.slotGauche}>
+        <Text style={styles.slotNom}>{`${slot.ordre}. ${slot.nom}`}</Text>
+        {slot.muscle_groupe ? <Text style={styles.petit}>{slot.muscle_groupe}</Text> : null}
+      </View>
+      <View style={styles.slotDroite}>
+        <Text style={styles.slotDuree}>{formatDureeCourte(dureeSlot(slot))}</Text>
+        {realise && slot.duree_realisee_sec !== slot.duree_prevue_sec ? (
+          <Text style={styles.petit}>{`prévu : ${formatDureeCourte(slot.duree_prevue_sec)}`}</Text>
+        ) : null}
+        {slot.skip > 0 ? <Text style={styles.skip}>SKIPPÉ</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+function Corps({ slots, chargement }: { slots: SeanceExoDetail[]; chargement: boolean }) {
+  if (chargement) return <Text style={styles.petit}>Chargement...</Text>;
+  if (slots.length === 0) return <Text style={styles.petit}>Aucun exo trouvé pour cette séance.</Text>;
+  return (
+    <FlatList
+      style={styles.corps}
+      data={slots}
+      keyExtractor={(s) => String(s.ordre)}
+      renderItem={({ item }) => <LigneSlot slot={item} />}
+    />
+  );
+}
+
+export function RecapSeance({ seance, slots, chargement, onFermer, onPartager }: Props) {
+  const sousTitre = seance
+    ? `${libelleNbExos(slots.length)}${seance.realisee_le ? ` • ${seance.realisee_le.slice(0, LONGUEUR_DATE_MINUTE)}` : ''}`
+    : '';
+  return (
+    <Modal visible={seance !== null} transparent animationType="slide" onRequestClose={onFermer}>
+      <View style={styles.fond}>
+        <View style={styles.feuille} testID="recap">
+          <View style={styles.entete}>
+            <Text style={styles.titre} testID="recap-titre">
+              {seance?.nom || 'Seance'}
+            </Text>
+            <Pressable onPress={onFermer} accessibilityLabel="Fermer le recap" testID="recap-croix" hitSlop={spacing.md}>
+              <Text style={styles.croix}>✕</Text>
+            </Pressable>
+          </View>
+          <Text style={styles.petit}>{sousTitre}</Text>
+          {seance?.difficulte !== null && seance?.difficulte !== undefined ? (
+            <Text style={styles.info}>{`Difficulté ressentie : ${seance.difficulte}/10`}</Text>
+          ) : null}
+          {seance?.douleurs ? <Text style={styles.italique}>{`Douleurs notées : ${seance.douleurs}`}</Text> : null}
+          {seance?.feedback ? <Text style={styles.italique}>{`Note : ${seance.feedback}`}</Text> : null}
+          <Corps slots={slots} chargement={chargement} />
+          <View style={styles.boutons}>
+            <Pressable style={[styles.bouton, styles.partager]} onPress={onPartager} testID="recap-partager">
+              <Text style={styles.boutonTexte}>Partager la séance</Text>
+            </Pressable>
+            <Pressable style={[styles.bouton, styles.fermer]} onPress={onFermer} testID="recap-fermer">
+              <Text style={styles.boutonTexte}>Fermer</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fond: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
+  feuille: {
+    maxHeight: HAUTEUR_MAX,
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    padding: spacing.xl,
+    gap: spacing.sm,
+  },
+  entete: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  titre: { flex: 1, color: colors.text, fontSize: fontSize.xl, fontWeight: 'bold' },
+  croix: { color: colors.textMuted, fontSize: fontSize.xl },
+  info: { color: colors.text, fontSize: fontSize.md },
+  italique: { color: colors.text, fontSize: fontSize.md, fontStyle: 'italic' },
+  petit: { color: colors.textMuted, fontSize: fontSize.sm },
+  corps: { flexGrow: 0 },
+  slot: {
+    flexDirection: 'row',
+    paddingVertical: spacing.sm,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.surfaceBorder,
+    gap: spacing.md,
+  },
+  slotGauche: { flex: 1, gap: spacing.xs },
+  slotDroite: { alignItems: 'flex-end', gap: spacing.xs },
+  slotNom: { color: colors.text, fontSize: fontSize.md },
+  slotDuree: { color: colors.text, fontSize: fontSize.md, fontWeight: 'bold' },
+  skip: { color: colors.danger, fontSize: fontSize.xs, fontWeight: 'bold' },
+  boutons: { gap: spacing.sm, marginTop: spacing.md },
+  bouton: { borderRadius: radius.lg, paddingVertical: spacing.md, alignItems: 'center' },
+  partager: { backgroundColor: colors.accent },
+  fermer: { backgroundColor: colors.primaryLighter },
+  boutonTexte: { color: colors.white, fontSize: fontSize.md, fontWeight: 'bold' },
+});

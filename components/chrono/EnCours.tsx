@@ -1,0 +1,94 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { chrono, colors, fontSize, radius, spacing } from '@/theme';
+
+import { FigureExo } from './FigureExo';
+import type { Affichage, RunAffiche } from './useChrono';
+
+const TAILLE_DEMO = 140;
+const VITESSE_DEMO = 700;
+
+interface Props {
+  run: RunAffiche;
+  affichage: Affichage;
+  onPause: () => void;
+  onReprendre: () => void;
+}
+
+export function EnCours({ run, affichage, onPause, onReprendre }: Props) {
+  const enPause = run.etat === 'pause';
+  const nom = run.exoNoms[run.exoIndex];
+  return (
+    <View style={styles.ecran} testID="chrono-en-cours">
+      <View style={styles.haut}>
+        <Text style={styles.compteur} testID="chrono-position">
+          {`Exo ${run.exoIndex + 1} / ${run.exoNoms.length}`.toUpperCase()}
+        </Text>
+        <Text style={styles.nom} testID="chrono-exo-nom" numberOfLines={2}>
+          {nom ?? 'Terminé'}
+        </Text>
+        {enPause ? (
+          <Text style={styles.enPause} testID="chrono-en-pause">
+            EN PAUSE
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.milieu}>
+        <FigureExo nom={nom} tailleDemo={TAILLE_DEMO} vitesse={VITESSE_DEMO} coach={enPause ? 'surpris' : null} />
+      </View>
+      <Text style={styles.temps} testID="chrono-temps">
+        {affichage.reste}
+      </Text>
+      <Text style={styles.total} testID="chrono-total">
+        {`Total : ${affichage.total} / ${affichage.totalPrevu}`}
+      </Text>
+      <View style={styles.barre}>
+        <View style={[styles.remplissage, { width: `${affichage.pourcent}%` }]} testID="chrono-progression" />
+      </View>
+      {enPause ? (
+        <Pressable style={[styles.bouton, styles.reprendre]} onPress={onReprendre} testID="chrono-reprendre">
+          <Text style={styles.boutonTexte}>REPRENDRE</Text>
+        </Pressable>
+      ) : (
+        <Pressable style={[styles.bouton, styles.pause]} onPress={onPause} testID="chrono-pause">
+          <Text style={styles.boutonTexte}>PAUSE</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ecran: { flex: 1, padding: spacing.xl, gap: spacing.md, backgroundColor: colors.background },
+  haut: { alignItems: 'center', gap: spacing.xs },
+  compteur: { color: colors.textMuted, fontSize: fontSize.md, fontWeight: 'bold', letterSpacing: 2 },
+  nom: { color: colors.text, fontSize: fontSize.xxl, fontWeight: 'bold', textAlign: 'center' },
+  enPause: { color: colors.cartoonYellow, fontSize: fontSize.lg, fontWeight: '900', letterSpacing: 3 },
+  milieu: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  temps: {
+    color: colors.text,
+    fontSize: chrono.temps,
+    lineHeight: chrono.temps * 1.1,
+    fontWeight: '900',
+    textAlign: 'center',
+    fontVariant: ['tabular-nums'],
+  },
+  total: { color: colors.textMuted, fontSize: fontSize.md, textAlign: 'center', fontVariant: ['tabular-nums'] },
+  barre: {
+    height: chrono.barre,
+    borderRadius: radius.round,
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+  },
+  remplissage: { height: '100%', backgroundColor: colors.accent, borderRadius: radius.round },
+  bouton: {
+    minHeight: chrono.boutonPrincipal,
+    borderRadius: radius.xl,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: spacing.md,
+  },
+  pause: { backgroundColor: colors.primaryLighter },
+  reprendre: { backgroundColor: colors.accent },
+  boutonTexte: { color: colors.white, fontSize: fontSize.xl, fontWeight: '900', letterSpacing: 2 },
+});

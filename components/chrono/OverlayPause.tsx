@@ -1,0 +1,61 @@
+import { memo } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Coach } from '@/coach/Coach';
+import { chrono, colors, fontSize, radius, spacing } from '@/theme';
+
+interface Props {
+  visible: boolean;
+  onReprendre: () => void;
+  onBonus: () => void;
+  onSauter: () => void;
+  onArreter: () => void;
+}
+
+/** Closes only through one of its four choices. */
+export const OverlayPause = memo(function OverlayPause({ visible, onReprendre, onBonus, onSauter, onArreter }: Props) {
+  const choix = [
+    { label: 'Reprendre', action: onReprendre, testID: 'overlay-reprendre', style: styles.principal },
+    { label: 'Reprendre + 3 sec bonus', action: onBonus, testID: 'overlay-bonus', style: styles.neutre },
+    { label: 'Sauter cet exo', action: onSauter, testID: 'overlay-sauter', style: styles.neutre },
+    { label: 'Arrêter la séance', action: onArreter, testID: 'overlay-arreter', style: styles.danger },
+  ];
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.fond} testID="chrono-overlay">
+        <View style={styles.panneau}>
+          <Coach expression="surpris" size="medium" message="On souffle ?" />
+          {choix.map((c) => (
+            <Pressable key={c.testID} style={[styles.bouton, c.style]} onPress={c.action} testID={c.testID}>
+              <Text style={styles.boutonTexte}>{c.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  fond: {
+    flex: 1,
+    backgroundColor: colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  panneau: {
+    width: '100%',
+    maxWidth: chrono.panneauMax,
+    backgroundColor: colors.surface,
+    borderRadius: radius.xl,
+    padding: spacing.xl,
+    gap: spacing.md,
+    alignItems: 'stretch',
+  },
+  bouton: { borderRadius: radius.lg, paddingVertical: spacing.lg, alignItems: 'center' },
+  principal: { backgroundColor: colors.accent },
+  neutre: { backgroundColor: colors.primaryLighter },
+  danger: { backgroundColor: colors.danger },
+  boutonTexte: { color: colors.white, fontSize: fontSize.lg, fontWeight: 'bold' },
+});

@@ -1,0 +1,173 @@
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Coach } from '@/coach/Coach';
+import { libelleNbExos, minutesArrondies, PAS_DUREE_SEC } from '@/lib/chrono';
+import { chrono, colors, fontSize, radius, spacing } from '@/theme';
+
+import type { LigneChrono } from './requetes';
+
+interface Props {
+  nom: string;
+  exos: LigneChrono[];
+  autreSeance: string | null;
+  onAjuster: (position: number, delta: number) => void;
+  onCestParti: () => void;
+  onPlusTard: () => void;
+}
+
+const LigneExo = memo(function LigneExo({
+  ligne,
+  position,
+  onAjuster,
+}: {
+  ligne: LigneChrono;
+  position: number;
+  onAjuster: (position: number, delta: number) => void;
+}) {
+  return (
+    <View style={styles.ligne}>
+      <Text style={styles.position}>{`${position + 1}.`}</Text>
+      <Text style={styles.nomExo} numberOfLines={2}>
+        {ligne.nom}
+      </Text>
+      <Pressable
+        style={styles.rond}
+        onPress={() => onAjuster(position, -PAS_DUREE_SEC)}
+        testID={`chrono-moins-${position}`}
+        accessibilityLabel={`Raccourcir ${ligne.nom}`}
+      >
+        <Text style={styles.rondTexte}>−</Text>
+      </Pressable>
+      <Text style={styles.duree} testID={`chrono-duree-${position}`}>{`${ligne.duree_prevue_sec}s`}</Text>
+      <Pressable
+        style={styles.rond}
+        onPress={() => onAjuster(position, PAS_DUREE_SEC)}
+        testID={`chrono-plus-${position}`}
+        accessibilityLabel={`Allonger ${ligne.nom}`}
+      >
+        <Text style={styles.rondTexte}>+</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+export function Preparation({ nom, exos, autreSeance, onAjuster, onCestParti, onPlusTard }: Props) {
+  const totalSec = exos.reduce((somme, l) => somme + l.duree_prevue_sec, 0);
+  const rendreLigne = useCallback(
+    ({ item, index }: { item: LigneChrono; index: number }) => (
+      <LigneExo ligne={item} position={index} onAjuster={onAjuster} />
+    ),
+    [onAjuster],
+  );
+
+  const entete = (
+    <View style={styles.entete}>
+      <Coach expression="motivant" size="medium" message="Prêt pour ta séance ?" />
+      <View style={styles.carte}>
+        <Text style={styles.nomSeance}>{nom}</Text>
+        <View style={styles.badges}>
+          <Text style={styles.badge}>{libelleNbExos(exos.length)}</Text>
+          <Text style={styles.badge}>{`~${minutesArrondies(totalSec)} min`}</Text>
+        </View>
+      </View>
+      {autreSeance !== null ? (
+        <Text style={styles.avertissement} testID="chrono-autre-seance">
+          {autreSeance
+            ? `La séance « ${autreSeance} » est déjà en cours : la lancer ici l'arrêtera.`
+            : "Une autre séance est déjà en cours : la lancer ici l'arrêtera."}
+        </Text>
+      ) : null}
+      <Text style={styles.label}>Ajuste les durées si besoin :</Text>
+    </View>
+  );
+
+  const pied = (
+    <View style={styles.pied}>
+      <Pressable style={styles.principal} onPress={onCestParti} testID="chrono-cest-parti">
+        <Text style={styles.principalTexte}>{"C'est parti !"}</Text>
+      </Pressable>
+      <Pressable style={styles.secondaire} onPress={onPlusTard} testID="chrono-plus-tard">
+        <Text style={styles.secondaireTexte}>Plus tard</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <FlatList
+      testID="chrono-preparation"
+      style={styles.liste}
+      contentContainerStyle={styles.contenu}
+      data={exos}
+      keyExtractor={(l) => String(l.ordre)}
+      renderItem={rendreLigne}
+      ListHeaderComponent={entete}
+      ListFooterComponent={pied}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  liste: { flex: 1, backgroundColor: colors.background },
+  contenu: { padding: spacing.lg, gap: spacing.sm },
+  entete: { gap: spacing.md, marginBottom: spacing.sm },
+  carte: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.sm },
+  nomSeance: { color: colors.text, fontSize: fontSize.xl, fontWeight: 'bold' },
+  badges: { flexDirection: 'row', gap: spacing.sm },
+  badge: {
+    color: colors.textDark,
+    backgroundColor: colors.cartoonYellow,
+    borderRadius: radius.round,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    fontSize: fontSize.sm,
+    fontWeight: 'bold',
+    overflow: 'hidden',
+  },
+  avertissement: {
+    color: colors.text,
+    backgroundColor: colors.dangerSurface,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    fontSize: fontSize.md,
+  },
+  label: { color: colors.textMuted, fontSize: fontSize.md },
+  ligne: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    padding: spacing.md,
+  },
+  position: { color: colors.textMuted, fontSize: fontSize.md, fontWeight: 'bold', minWidth: spacing.xl },
+  nomExo: { flex: 1, color: colors.text, fontSize: fontSize.md },
+  rond: {
+    width: chrono.boutonRond,
+    height: chrono.boutonRond,
+    borderRadius: radius.round,
+    backgroundColor: colors.primaryLighter,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rondTexte: { color: colors.text, fontSize: fontSize.xl, fontWeight: 'bold' },
+  duree: {
+    color: colors.text,
+    fontSize: fontSize.lg,
+    fontWeight: 'bold',
+    minWidth: chrono.boutonPrincipal,
+    textAlign: 'center',
+    fontVariant: ['tabular-nums'],
+  },
+  pied: { gap: spacing.md, marginTop: spacing.lg },
+  principal: {
+    backgroundColor: colors.accent,
+    borderRadius: radius.xl,
+    minHeight: chrono.boutonPrincipal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  principalTexte: { color: colors.white, fontSize: fontSize.xl, fontWeight: '900' },
+  secondaire: { alignItems: 'center', padding: spacing.md },
+  secondaireTexte: { color: colors.textMuted, fontSize: fontSize.md, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,78 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { Coach } from '@/coach/Coach';
+import { CarteProgramme } from '@/components/CarteProgramme';
+import { useProfilActif } from '@/components/useProfilActif';
+import { SEANCES_TYPES, type SeanceType } from '@/data/seancesTypes';
+import { assurerExoExiste, creerSeance } from '@/db';
+import { afficherAlerte } from '@/platform/alerte';
+import { colors, fontSize, spacing } from '@/theme';
+
+function messageDe(erreur: unknown): string {
+  return erreur instanceof Error && erreur.message ? erreur.message : 'Impossible de créer cette séance';
+}
+
+export default function ProgrammesIndex() {
+  const router = useRouter();
+  const { profil, pret } = useProfilActif();
+  const [lancementId, setLancementId] = useState<string | null>(null);
+
+  const lancer = useCallback(
+    async (programme: SeanceType) => {
+      if (!profil) return;
+      setLancementId(programme.id);
+      try {
+        const ids: number[] = [];
+        for (const exo of programme.exos) {
+          ids.push(await assurerExoExiste(profil.id, exo));
+        }
+        const seanceId = await creerSeance(profil.id, programme.nom, ids, {
+          pauseEntreExosSec: programme.pauseEntreExosSec,
+        });
+        router.replace({ pathname: '/seances/[id]', params: { id: String(seanceId) } });
+      } catch (erreur) {
+        afficherAlerte('Oups', messageDe(erreur));
+      } finally {
+        setLancementId((id) => (id === programme.id ? null : id));
+      }
+    },
+    [profil, router],
+  );
+
+  if (!profil) {
+    return <View style={styles.vide}>{pret ? <Text style={styles.note}>Aucun profil actif</Text> : null}</View>;
+  }
+
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.contenu}
+      data={SEANCES_TYPES}
+      keyExtractor={(p) => p.id}
+      renderItem={({ item }) => (
+        <CarteProgramme programme={item} lancement={lancementId === item.id} onLancer={lancer} />
+      )}
+      ListHeaderComponent={
+        <View style={styles.entete}>
+          <Coach expression="explique" size="small" message="Choisis un programme prêt à lancer !" />
+          <Text style={styles.note}>Les exercices manquants seront ajoutés à ta bibliothèque automatiquement.</Text>
+        </View>
+      }
+      ListFooterComponent={
+        <Text style={styles.note}>
+          {"D'autres programmes arrivent bientôt : programmes hebdomadaires, seances par muscle ciblé, niveau progressif."}
+        </Text>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  contenu: { padding: spacing.lg, gap: spacing.lg },
+  entete: { gap: spacing.md },
+  vide: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  note: { color: colors.textMuted, fontSize: fontSize.md, textAlign: 'center' },
+});

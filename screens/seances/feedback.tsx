@@ -1,0 +1,163 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Coach } from '@/coach/Coach';
+import { useProfilActif } from '@/components/useProfilActif';
+import { terminerSeance } from '@/db';
+import { afficherAlerte } from '@/platform/alerte';
+import { useSeanceStore } from '@/stores/seanceStore';
+import { chrono, colors, fontSize, radius, spacing } from '@/theme';
+
+const DIFFICULTE_DEFAUT = 5;
+const NOTES = Array.from({ length: 11 }, (_, i) => i);
+const MAX_DOULEURS = 1000;
+const MAX_COMMENTAIRE = 2000;
+const LIGNES_SAISIE = 3;
+
+function lireId(texte: string | undefined): number {
+  return texte !== undefined && /^\s*-?\d+\s*$/.test(texte) ? Number(texte) : NaN;
+}
+
+function messageDe(erreur: unknown): string {
+  return erreur instanceof Error && erreur.message ? erreur.message : "Erreur à l'enregistrement";
+}
+
+export default function FeedbackSeance() {
+  const router = useRouter();
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const { profil } = useProfilActif();
+  const [difficulte, setDifficulte] = useState(DIFFICULTE_DEFAUT);
+  const [douleurs, setDouleurs] = useState('');
+  const [commentaire, setCommentaire] = useState('');
+  const [enregistrement, setEnregistrement] = useState(false);
+
+  const valider = async () => {
+    Keyboard.dismiss();
+    if (!profil) return;
+    const seanceId = lireId(typeof id === 'string' ? id : undefined);
+    if (!Number.isFinite(seanceId) || seanceId <= 0) {
+      afficherAlerte('Oups', "Cette page n'a pas été ouverte avec un id de séance valide.");
+      router.replace('/seances');
+      return;
+    }
+    setEnregistrement(true);
+    try {
+      const fait = await terminerSeance(profil.id, seanceId, difficulte, douleurs, commentaire);
+      if (fait) {
+        useSeanceStore.getState().reset();
+        afficherAlerte('Bravo !', 'Séance enregistrée.');
+        router.replace('/seances');
+      } else {
+        afficherAlerte(
+          'Oups',
+          'Cette séance n\'a pas pu être enregistrée (peut-être déjà validée ou supprimée).',
+        );
+      }
+    } catch (erreur) {
+      afficherAlerte('Oups', messageDe(erreur));
+    } finally {
+      setEnregistrement(false);
+    }
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+      <Coach expression="content" size="large" message="Bravo, séance bouclée !" />
+      <Text style={styles.label} testID="feedback-difficulte">{`Difficulté : ${difficulte}/10`}</Text>
+      <View style={styles.notes}>
+        {NOTES.map((n) => (
+          <Pressable
+            key={n}
+            style={[styles.note, n === difficulte && styles.noteChoisie]}
+            onPress={() => setDifficulte(n)}
+            testID={`feedback-note-${n}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: n === difficulte }}
+          >
+            <Text style={[styles.noteTexte, n === difficulte && styles.noteTexteChoisie]}>{String(n)}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <Text style={styles.label}>Des douleurs ? (optionnel)</Text>
+      <TextInput
+        style={styles.saisie}
+        value={douleurs}
+        onChangeText={setDouleurs}
+        placeholder="Genoux qui tirent un peu..."
+        placeholderTextColor={colors.textMuted}
+        maxLength={MAX_DOULEURS}
+        multiline
+        numberOfLines={LIGNES_SAISIE}
+        testID="feedback-douleurs"
+      />
+      <Text style={styles.label}>Un commentaire ? (optionnel)</Text>
+      <TextInput
+        style={styles.saisie}
+        value={commentaire}
+        onChangeText={setCommentaire}
+        placeholder="Ça passe bien aujourd'hui !"
+        placeholderTextColor={colors.textMuted}
+        maxLength={MAX_COMMENTAIRE}
+        multiline
+        numberOfLines={LIGNES_SAISIE}
+        testID="feedback-commentaire"
+      />
+      <Pressable
+        style={[styles.valider, enregistrement && styles.desactive]}
+        onPress={valider}
+        disabled={enregistrement}
+        testID="feedback-valider"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: enregistrement }}
+      >
+        <Text style={styles.validerTexte}>{enregistrement ? 'Enregistrement...' : 'Valider'}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const TAILLE_NOTE = chrono.boutonRond;
+const HAUTEUR_SAISIE = 96;
+const OPACITE_DESACTIVE = 0.6;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  contenu: { padding: spacing.lg, gap: spacing.md },
+  label: { color: colors.text, fontSize: fontSize.md, fontWeight: 'bold' },
+  notes: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  note: {
+    width: TAILLE_NOTE,
+    height: TAILLE_NOTE,
+    borderRadius: radius.sm,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.surfaceBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  noteChoisie: { backgroundColor: colors.accent, borderColor: colors.accent },
+  noteTexte: { color: colors.text, fontSize: fontSize.lg, fontWeight: 'bold' },
+  noteTexteChoisie: { color: colors.white },
+  saisie: {
+    minHeight: HAUTEUR_SAISIE,
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.surfaceBorder,
+    color: colors.text,
+    fontSize: fontSize.md,
+    padding: spacing.md,
+    textAlignVertical: 'top',
+  },
+  valider: {
+    backgroundColor: colors.accent,
+    borderRadius: radius.xl,
+    minHeight: chrono.boutonPrincipal,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: spacing.md,
+  },
+  desactive: { opacity: OPACITE_DESACTIVE },
+  validerTexte: { color: colors.white, fontSize: fontSize.xl, fontWeight: '900' },
+});

@@ -1,0 +1,174 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+
+import { Coach } from '@/coach/Coach';
+import { RecapSeance } from '@/components/RecapSeance';
+import { SeanceCard } from '@/components/SeanceCard';
+import { useProfilActif } from '@/components/useProfilActif';
+import { listerExosSeance, listerSeances, type Seance, type SeanceExoDetail } from '@/db';
+import { construireTexteSeancePartage, estSeanceTerminee, LIMITE_LISTE, repartirSeances } from '@/lib/seances';
+import { afficherAlerte } from '@/platform/alerte';
+import { partagerTexte } from '@/platform/partage';
+import { colors, fontSize, radius, spacing } from '@/theme';
+
+function messageDe(erreur: unknown): string {
+  return erreur instanceof Error && erreur.message ? erreur.message : 'Le partage a échoué';
+}
+
+export default function SeancesIndex() {
+  const router = useRouter();
+  const { profil, pret } = useProfilActif();
+  const [seances, setSeances] = useState<Seance[]>([]);
+  const [rafraichissement, setRafraichissement] = useState(false);
+  const [choisie, setChoisie] = useState<Seance | null>(null);
+  const [slots, setSlots] = useState<SeanceExoDetail[]>([]);
+  const [chargementRecap, setChargementRecap] = useState(false);
+  const ouverture = useRef(0);
+  const profilId = profil?.id ?? null;
+
+  const charger = useCallback(async () => {
+    if (profilId === null) return;
+    try {
+      setSeances(await listerSeances(profilId, LIMITE_LISTE));
+    } catch {
+      // The previous list stays on screen.
+    }
+  }, [profilId]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void charger();
+    }, [charger]),
+  );
+
+  const tirer = useCallback(async () => {
+    setRafraichissement(true);
+    await charger();
+    setRafraichissement(false);
+  }, [charger]);
+
+  const ouvrirRecap = useCallback(
+    async (seance: Seance) => {
+      if (profilId === null) return;
+      const numero = ++ouverture.current;
+      setChoisie(seance);
+      setSlots([]);
+      setChargementRecap(true);
+      try {
+        const lignes = await listerExosSeance(profilId, seance.id);
+        if (numero === ouverture.current) setSlots(lignes);
+      } catch {
+        // Shown as a recap without exercises.
+      } finally {
+        if (numero === ouverture.current) setChargementRecap(false);
+      }
+    },
+    [profilId],
+  );
+
+  const ouvrir = useCallback(
+    (seance: Seance) => {
+      if (estSeanceTerminee(seance.statut)) void ouvrirRecap(seance);
+      else router.push({ pathname: '/seances/[id]', params: { id: String(seance.id) } });
+    },
+    [ouvrirRecap, router],
+  );
+
+  const editer = useCallback(
+    (seance: Seance) => router.push({ pathname: '/seances/edit', params: { id: String(seance.id) } }),
+    [router],
+  );
+
+  const fermerRecap = useCallback(() => {
+    ouverture.current += 1;
+    setChoisie(null);
+    setSlots([]);
+    setChargementRecap(false);
+  }, []);
+
+  const partager = useCallback(async () => {
+    if (!choisie) return;
+    try {
+      const resultat = await partagerTexte({
+        message: construireTexteSeancePartage(choisie, slots),
+        titre: `Séance : ${choisie.nom}`,
+        titreChoix: 'Partager la séance',
+      });
+      if (resultat === 'copie') afficherAlerte('Texte de la séance copié.');
+    } catch (erreur) {
+      afficherAlerte('Oups', messageDe(erreur));
+    }
+  }, [choisie, slots]);
+
+  const sections = useMemo(() => {
+    const { aFaire, historique } = repartirSeances(seances);
+    return [
+      ...(aFaire.length > 0 ? [{ titre: 'À faire', data: aFaire }] : []),
+      ...(historique.length > 0 ? [{ titre: 'Historique', data: historique }] : []),
+    ];
+  }, [seances]);
+  const nbPrevues = sections.find((s) => s.titre === 'À faire')?.data.length ?? 0;
+
+  if (!profil) {
+    return (
+      <View style={styles.vide}>
+        {pret ? <Coach expression="surpris" size="medium" message="Aucun profil actif" /> : null}
+      </View>
+    );
+  }
+
+  return (
+    <>
+      <SectionList
+        style={styles.page}
+        contentContainerStyle={styles.contenu}
+        sections={sections}
+        keyExtractor={(s) => String(s.id)}
+        stickySectionHeadersEnabled={false}
+        refreshControl={<RefreshControl refreshing={rafraichissement} onRefresh={tirer} tintColor={colors.activity} />}
+        renderSectionHeader={({ section }) => <Text style={styles.section}>{section.titre}</Text>}
+        renderItem={({ item }) => <SeanceCard seance={item} onOuvrir={ouvrir} onEditer={editer} />}
+        ListHeaderComponent={
+          <View style={styles.entete}>
+            {nbPrevues > 0 ? (
+              <Coach expression="motivant" size="small" message={`${nbPrevues} séance(s) prévue(s)`} />
+            ) : (
+              <Coach expression="encourage" size="small" message="Crée ta première séance !" />
+            )}
+            <Pressable style={styles.nouvelle} onPress={() => router.push('/biblio')} testID="seances-nouvelle">
+              <Text style={styles.nouvelleTexte}>+ Nouvelle séance</Text>
+            </Pressable>
+          </View>
+        }
+        ListFooterComponent={
+          seances.length === 0 ? (
+            <View style={styles.aucune}>
+              <Text style={styles.aucuneTexte}>Pas encore de séance.</Text>
+              <Text style={styles.aucuneTexte}>Importe une vidéo ou crée-en une depuis ta bibliothèque.</Text>
+            </View>
+          ) : null
+        }
+      />
+      <RecapSeance
+        seance={choisie}
+        slots={slots}
+        chargement={chargementRecap}
+        onFermer={fermerRecap}
+        onPartager={partager}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  contenu: { padding: spacing.lg },
+  vide: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  entete: { gap: spacing.md, marginBottom: spacing.md },
+  nouvelle: { backgroundColor: colors.accent, borderRadius: radius.lg, paddingVertical: spacing.md, alignItems: 'center' },
+  nouvelleTexte: { color: colors.white, fontSize: fontSize.lg, fontWeight: 'bold' },
+  section: { color: colors.headerText, fontSize: fontSize.lg, fontWeight: 'bold', marginVertical: spacing.sm },
+  aucune: { alignItems: 'center', gap: spacing.xs, marginTop: spacing.xl },
+  aucuneTexte: { color: colors.textMuted, fontSize: fontSize.md, textAlign: 'center' },
+});
