@@ -1,0 +1,112 @@
+import type { Base, CompteLigne, Requetes } from './base';
+import { empreinte, nouveauToken } from './secrets';
+
+export const JOUR_MS = 86_400_000;
+export const NOM_MAX = 100;
+export const EMAIL_MAX = 254;
+export const MOT_DE_PASSE_MIN = 6;
+export const MOT_DE_PASSE_MAX = 256;
+export const SCHEMA_LIEN_APP = 'vadedazivazud://activate?token=';
+
+export const TEXTES = {
+  champsManquants: 'Remplis tous les champs',
+  nomLong: `Prénom trop long (max ${NOM_MAX} caractères)`,
+  emailInvalide: 'Adresse e-mail invalide',
+  motDePasseCourt: `Mot de passe trop court (min ${MOT_DE_PASSE_MIN} caracteres)`,
+  motDePasseLong: `Mot de passe trop long (max ${MOT_DE_PASSE_MAX} caractères)`,
+  emailPris: 'Un compte existe déjà avec cet e-mail, connecte-toi',
+  emailEnAttente: "Un compte t'attend déjà avec cet e-mail : ouvre le lien d'activation que Talvio t'a envoyé sur Telegram",
+  identifiantsFaux: 'E-mail ou mot de passe incorrect',
+  compteEnAttente: "Ton compte n'est pas encore activé : ouvre le lien d'activation que Talvio t'a envoyé sur Telegram",
+  tropDEchecs: 'Trop de tentatives de connexion, réessaie dans quelques minutes',
+  serveurOccupe: 'Le serveur est très occupé, réessaie dans un instant',
+  activationInvalide: "Lien d'activation invalide ou déjà utilisé",
+  activationExpiree: "Lien d'activation expiré : demande un nouveau lien à Talvio",
+  sessionAbsente: "Connexion requise : connecte-toi d'abord",
+  sessionInvalide: 'Session invalide ou expirée, reconnecte-toi',
+  profilInvalide: 'Identifiant de profil invalide',
+  profilIntrouvable: 'Profil introuvable',
+} as const;
+
+export class Refus extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function cleEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function verifierNom(nom: unknown): string {
+  if (typeof nom !== 'string' || nom.trim() === '') throw new Refus(400, TEXTES.champsManquants);
+  const propre = nom.trim();
+  if (propre.length > NOM_MAX) throw new Refus(400, TEXTES.nomLong);
+  return propre;
+}
+
+export function verifierEmail(email: unknown): string {
+  if (typeof email !== 'string' || email.trim() === '') throw new Refus(400, TEXTES.champsManquants);
+  const propre = email.trim();
+  if (propre.length > EMAIL_MAX || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(propre)) throw new Refus(400, TEXTES.emailInvalide);
+  return propre;
+}
+
+/** Passwords are used exactly as typed: no trimming. */
+export function verifierMotDePasse(motDePasse: unknown): string {
+  if (typeof motDePasse !== 'string' || motDePasse === '') throw new Refus(400, TEXTES.champsManquants);
+  if (motDePasse.length < MOT_DE_PASSE_MIN) throw new Refus(400, TEXTES.motDePasseCourt);
+  if (motDePasse.length > MOT_DE_PASSE_MAX) throw new Refus(400, TEXTES.motDePasseLong);
+  return motDePasse;
+}
+
+export function vueCompte(c: CompteLigne) {
+  return { id: c.id, nom: c.nom, email: c.email, statut: c.statut, cree_le: new Date(c.cree_le).toISOString() };
+}
+
+export function ouvrirSession(q: Requetes, compteId: number, maintenant: number, dureeSessionJours: number): string {
+  const token = nouveauToken();
+  q.creerSession.run(empreinte(token), compteId, maintenant, maintenant + dureeSessionJours * JOUR_MS);
+  return token;
+}
+
+export interface Invitation {
+  token: string;
+  lienApp: string;
+  lienWeb: string;
+}
+
+/** Creates the pending account, or gives an existing one a fresh link (the previous link stops working). */
+export function inviterCompte(
+  base: Base,
+  q: Requetes,
+  nomBrut: string,
+  emailBrut: string,
+  options: { maintenant: number; dureeActivationJours: number; adresseWeb: string },
+): Invitation {
+  const nom = verifierNom(nomBrut);
+  const email = verifierEmail(emailBrut);
+  const token = nouveauToken();
+  const hash = empreinte(token);
+  const expire = options.maintenant + options.dureeActivationJours * JOUR_MS;
+  base.transaction(() => {
+    const existant = q.compteParEmail.get(cleEmail(email));
+    if (existant) q.renouvelerActivation.run(nom, hash, expire, existant.id);
+    else q.creerCompte.run(nom, email, cleEmail(email), null, 'en_attente', hash, expire, options.maintenant);
+  }).immediate();
+  return {
+    token,
+    lienApp: SCHEMA_LIEN_APP + token,
+    lienWeb: `${options.adresseWeb.replace(/\/+$/, '')}/activate?token=${token}`,
+  };
+}
+
+/** The address people open: the public one when set, else where the server listens. */
+export function adresseWeb(adressePublique: string, hote: string, port: number): string {
+  if (adressePublique) return adressePublique;
+  const visible = hote === '0.0.0.0' ? '127.0.0.1' : hote === '::' ? '::1' : hote;
+  return `http://${visible.includes(':') ? `[${visible}]` : visible}:${port}`;
+}

@@ -1,0 +1,147 @@
+import path from 'node:path';
+
+/** Every setting of the server, with its environment variable in the README. */
+export interface Reglages {
+  hote: string;
+  port: number;
+  /** Address printed in invite links when the server listens on 0.0.0.0 or behind a proxy. */
+  adressePublique: string;
+  originesAutorisees: string[];
+  faireConfianceAuProxy: boolean;
+  dureeSessionJours: number;
+  dureeActivationJours: number;
+  /** log2 of scrypt's N; 17 in production, lowered by tests that are not about hashing cost. */
+  scryptLog2N: number;
+  hachagesSimultanes: number;
+  hachagesEnAttenteMax: number;
+  tailleCorpsMaxOctets: number;
+  requetesParMinuteParAdresse: number;
+  echecsConnexionParCompte: number;
+  echecsConnexionParAdresse: number;
+  fenetreEchecsMinutes: number;
+  decompositionsParHeureParCompte: number;
+  decompositionsParHeureParAdresse: number;
+  decompositionsSimultanees: number;
+  dureeCacheJours: number;
+  ytDlpChemin: string;
+  ffmpegChemin: string;
+  telechargementMaxSec: number;
+  telechargementMaxMo: number;
+  imagesMaxSec: number;
+  imagesMax: number;
+  modeleUrl: string;
+  modeleNom: string;
+  modeleCle: string;
+  modeleMaxSec: number;
+  journal: 'silencieux' | 'info' | 'debug';
+}
+
+export const REGLAGES_DEFAUT: Reglages = {
+  hote: '127.0.0.1',
+  port: 8787,
+  adressePublique: '',
+  originesAutorisees: [],
+  faireConfianceAuProxy: false,
+  dureeSessionJours: 30,
+  dureeActivationJours: 7,
+  scryptLog2N: 17,
+  hachagesSimultanes: 2,
+  hachagesEnAttenteMax: 64,
+  tailleCorpsMaxOctets: 16 * 1024,
+  requetesParMinuteParAdresse: 300,
+  echecsConnexionParCompte: 5,
+  echecsConnexionParAdresse: 20,
+  fenetreEchecsMinutes: 15,
+  decompositionsParHeureParCompte: 20,
+  decompositionsParHeureParAdresse: 60,
+  decompositionsSimultanees: 2,
+  dureeCacheJours: 30,
+  ytDlpChemin: 'yt-dlp',
+  ffmpegChemin: 'ffmpeg',
+  telechargementMaxSec: 30,
+  telechargementMaxMo: 60,
+  imagesMaxSec: 10,
+  imagesMax: 6,
+  modeleUrl: '',
+  modeleNom: '',
+  modeleCle: '',
+  modeleMaxSec: 20,
+  journal: 'info',
+};
+
+type Lecteur = (brut: string) => unknown;
+
+const entier: Lecteur = (brut) => {
+  const n = Number(brut);
+  if (!Number.isInteger(n)) throw new Error('entier attendu');
+  return n;
+};
+const texte: Lecteur = (brut) => brut;
+const booleen: Lecteur = (brut) => {
+  if (/^(1|true|oui|yes)$/i.test(brut)) return true;
+  if (/^(0|false|non|no)$/i.test(brut)) return false;
+  throw new Error('booléen attendu (1 ou 0)');
+};
+const liste: Lecteur = (brut) =>
+  brut
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+
+/** Environment variable → setting. The README lists the same table. */
+export const VARIABLES: Record<string, [keyof Reglages, Lecteur]> = {
+  KROUMBA_HOTE: ['hote', texte],
+  KROUMBA_PORT: ['port', entier],
+  KROUMBA_ADRESSE_PUBLIQUE: ['adressePublique', texte],
+  KROUMBA_ORIGINES: ['originesAutorisees', liste],
+  KROUMBA_PROXY: ['faireConfianceAuProxy', booleen],
+  KROUMBA_SESSION_JOURS: ['dureeSessionJours', entier],
+  KROUMBA_ACTIVATION_JOURS: ['dureeActivationJours', entier],
+  KROUMBA_SCRYPT_LOG2N: ['scryptLog2N', entier],
+  KROUMBA_HACHAGES_SIMULTANES: ['hachagesSimultanes', entier],
+  KROUMBA_CORPS_MAX_OCTETS: ['tailleCorpsMaxOctets', entier],
+  KROUMBA_REQUETES_MINUTE: ['requetesParMinuteParAdresse', entier],
+  KROUMBA_ECHECS_COMPTE: ['echecsConnexionParCompte', entier],
+  KROUMBA_ECHECS_ADRESSE: ['echecsConnexionParAdresse', entier],
+  KROUMBA_DECOMPOSITIONS_HEURE_COMPTE: ['decompositionsParHeureParCompte', entier],
+  KROUMBA_DECOMPOSITIONS_HEURE_ADRESSE: ['decompositionsParHeureParAdresse', entier],
+  KROUMBA_CACHE_JOURS: ['dureeCacheJours', entier],
+  KROUMBA_YTDLP: ['ytDlpChemin', texte],
+  KROUMBA_FFMPEG: ['ffmpegChemin', texte],
+  KROUMBA_TELECHARGEMENT_MAX_SEC: ['telechargementMaxSec', entier],
+  KROUMBA_TELECHARGEMENT_MAX_MO: ['telechargementMaxMo', entier],
+  KROUMBA_MODELE_URL: ['modeleUrl', texte],
+  KROUMBA_MODELE: ['modeleNom', texte],
+  KROUMBA_MODELE_CLE: ['modeleCle', texte],
+  KROUMBA_MODELE_MAX_SEC: ['modeleMaxSec', entier],
+  KROUMBA_JOURNAL: ['journal', texte],
+};
+
+export const DOSSIER_DONNEES_DEFAUT = path.join(__dirname, 'data');
+
+/** Reads the KROUMBA_* variables; a malformed value stops the start with its name. */
+export function lireReglagesEnv(env: NodeJS.ProcessEnv = process.env): Partial<Reglages> {
+  const lus: Partial<Record<keyof Reglages, unknown>> = {};
+  for (const [variable, [cle, lire]] of Object.entries(VARIABLES)) {
+    const brut = env[variable];
+    if (brut === undefined || brut === '') continue;
+    try {
+      lus[cle] = lire(brut.trim());
+    } catch (e) {
+      throw new Error(`${variable} : ${(e as Error).message}`);
+    }
+  }
+  return lus as Partial<Reglages>;
+}
+
+export function completerReglages(partiels: Partial<Reglages>): Reglages {
+  const r: Reglages = { ...REGLAGES_DEFAUT };
+  for (const cle of Object.keys(REGLAGES_DEFAUT) as (keyof Reglages)[]) {
+    const v = partiels[cle];
+    if (v !== undefined) (r as unknown as Record<string, unknown>)[cle] = v;
+  }
+  if (!['silencieux', 'info', 'debug'].includes(r.journal)) throw new Error('KROUMBA_JOURNAL : silencieux, info ou debug');
+  if (r.scryptLog2N < 10 || r.scryptLog2N > 20) throw new Error('KROUMBA_SCRYPT_LOG2N : entre 10 et 20');
+  if (r.hachagesSimultanes < 1) throw new Error('KROUMBA_HACHAGES_SIMULTANES : au moins 1');
+  return r;
+}
