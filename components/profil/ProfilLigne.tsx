@@ -11,7 +11,9 @@ export function ProfilLigne({ label, value }: ProfilLigneProps) {
   return (
     <View style={styles.ligne} testID={`profil-ligne-${label}`}>
       <Text style={styles.label}>{label}</Text>
-      <Text style={styles.valeur}>{value}</Text>
+      <Text style={styles.valeur} testID={`profil-valeur-${label}`}>
+        {value}
+      </Text>
     </View>
   );
 }

@@ -14,7 +14,7 @@ export function StatBox({ label, value, color }: StatBoxProps) {
   return (
     <View style={styles.boite} testID={`stat-${label}`}>
       <View style={[styles.badge, { backgroundColor: color }]}>
-        <Text style={styles.valeur} numberOfLines={1} adjustsFontSizeToFit>
+        <Text style={styles.valeur} numberOfLines={1} adjustsFontSizeToFit testID={`stat-valeur-${label}`}>
           {value}
         </Text>
       </View>
