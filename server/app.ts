@@ -108,7 +108,7 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
       reglages.journal === 'silencieux'
         ? false
         : {
-            level: reglages.journal,
+            level: reglages.journal === 'erreurs' ? 'error' : reglages.journal,
             // The query string may hold an activation token: never logged.
             serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
           },

@@ -33,7 +33,7 @@ export interface Reglages {
   modeleNom: string;
   modeleCle: string;
   modeleMaxSec: number;
-  journal: 'silencieux' | 'info' | 'debug';
+  journal: 'silencieux' | 'erreurs' | 'info' | 'debug';
 }
 
 export const REGLAGES_DEFAUT: Reglages = {
@@ -66,7 +66,7 @@ export const REGLAGES_DEFAUT: Reglages = {
   modeleNom: '',
   modeleCle: '',
   modeleMaxSec: 20,
-  journal: 'info',
+  journal: 'erreurs',
 };
 
 type Lecteur = (brut: string) => unknown;
@@ -119,6 +119,11 @@ export const VARIABLES: Record<string, [keyof Reglages, Lecteur]> = {
 
 export const DOSSIER_DONNEES_DEFAUT = path.join(__dirname, 'data');
 
+/** Where the database lives: KROUMBA_DONNEES, else the git-ignored server/data/. */
+export function dossierDonnees(env: NodeJS.ProcessEnv = process.env): string {
+  return env.KROUMBA_DONNEES ? path.resolve(env.KROUMBA_DONNEES) : DOSSIER_DONNEES_DEFAUT;
+}
+
 /** Reads the KROUMBA_* variables; a malformed value stops the start with its name. */
 export function lireReglagesEnv(env: NodeJS.ProcessEnv = process.env): Partial<Reglages> {
   const lus: Partial<Record<keyof Reglages, unknown>> = {};
@@ -140,7 +145,9 @@ export function completerReglages(partiels: Partial<Reglages>): Reglages {
     const v = partiels[cle];
     if (v !== undefined) (r as unknown as Record<string, unknown>)[cle] = v;
   }
-  if (!['silencieux', 'info', 'debug'].includes(r.journal)) throw new Error('KROUMBA_JOURNAL : silencieux, info ou debug');
+  if (!['silencieux', 'erreurs', 'info', 'debug'].includes(r.journal)) {
+    throw new Error('KROUMBA_JOURNAL : silencieux, erreurs, info ou debug');
+  }
   if (r.scryptLog2N < 10 || r.scryptLog2N > 20) throw new Error('KROUMBA_SCRYPT_LOG2N : entre 10 et 20');
   if (r.hachagesSimultanes < 1) throw new Error('KROUMBA_HACHAGES_SIMULTANES : au moins 1');
   return r;

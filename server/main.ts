@@ -1,0 +1,36 @@
+import { demarrerServeur } from './app';
+import { DOSSIER_WEB, construireWeb, raisonReconstruction } from './construireWeb';
+import { completerReglages, dossierDonnees, lireReglagesEnv } from './reglages';
+
+async function principal() {
+  const reglages = completerReglages(lireReglagesEnv());
+  const raison = raisonReconstruction();
+  if (raison) {
+    console.log(`Construction de l'export web (${raison})...`);
+    construireWeb();
+  }
+  const serveur = await demarrerServeur({ ...reglages, dossierDonnees: dossierDonnees(), dossierWeb: DOSSIER_WEB });
+  console.log('');
+  console.log(`Vantol_Kroumba tourne sur ${serveur.url}`);
+  console.log(`  API : ${serveur.url}/api/kroumba`);
+  console.log(`  Données : ${dossierDonnees()}`);
+  console.log('Inviter quelqu’un (lien d’activation à envoyer sur Telegram) :');
+  console.log('  npm run invite -- <prenom> <email>');
+  console.log('Ctrl+C pour arrêter.');
+  let arret = false;
+  const arreter = () => {
+    if (arret) return;
+    arret = true;
+    serveur.fermer().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', arreter);
+  process.on('SIGTERM', arreter);
+}
+
+principal().catch((e: Error) => {
+  console.error(`Démarrage impossible : ${e.message}`);
+  process.exit(1);
+});
