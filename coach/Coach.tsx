@@ -1,0 +1,65 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { bubble, colors, fontSize, radius, shadow } from '@/theme';
+
+import { CoachCharacter } from './CoachCharacter';
+import { nomPose, type CoachPoseName } from './dessinCoach';
+
+export type CoachExpression = CoachPoseName;
+export type CoachSize = 'small' | 'medium' | 'large';
+
+export interface CoachProps {
+  expression?: CoachExpression;
+  size?: CoachSize;
+  message?: string;
+}
+
+/** Width of the character for each size; its height is 1.4 times it. */
+export const COACH_SIZES: Readonly<Record<CoachSize, number>> = { small: 60, medium: 100, large: 140 };
+
+export const BUBBLE_BORDER_COLORS: Readonly<Record<CoachExpression, string>> = {
+  idle: '#4ECDC4',
+  motivant: '#FF8C42',
+  content: '#95E1A3',
+  surpris: '#FFD23F',
+  fatigue: '#FF6B9D',
+  encourage: colors.accent,
+  explique: '#A66DD4',
+};
+
+export function largeurCoach(size: string | undefined): number {
+  return size !== undefined && Object.prototype.hasOwnProperty.call(COACH_SIZES, size)
+    ? COACH_SIZES[size as CoachSize]
+    : COACH_SIZES.medium;
+}
+
+export const Coach = memo(function Coach({ expression, size, message }: CoachProps) {
+  const pose = nomPose(expression);
+  return (
+    <View style={styles.colonne} testID="coach">
+      <CoachCharacter pose={pose} size={largeurCoach(size)} />
+      {message ? (
+        <View style={[styles.bulle, { borderColor: BUBBLE_BORDER_COLORS[pose] }]} testID="coach-bulle">
+          <Text style={styles.texte} testID="coach-message">
+            {message}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  colonne: { alignItems: 'center', gap: bubble.gap },
+  bulle: {
+    maxWidth: bubble.maxWidth,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    borderWidth: bubble.borderWidth,
+    paddingHorizontal: bubble.padding,
+    paddingVertical: bubble.paddingVertical,
+    ...shadow,
+  },
+  texte: { color: colors.primary, fontSize: fontSize.sm, fontWeight: '600', textAlign: 'center' },
+});

@@ -1,0 +1,148 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Circle, Svg } from 'react-native-svg';
+
+import { indexAffiche, indexSuivant } from '../animationDemo';
+import { EXERCISES, type ExerciseId } from '../exercises';
+import { ExerciseDemo } from '../ExerciseDemo';
+
+const RAYON_TETE = 14;
+
+/** Which key pose of `id` is on screen, read from the drawn head. */
+function poseAffichee(id: ExerciseId): number {
+  const tetes = screen.UNSAFE_getAllByType(Circle).filter((c) => c.props.r === RAYON_TETE);
+  expect(tetes).toHaveLength(1);
+  const { cx, cy } = tetes[0].props;
+  const trouves = EXERCISES[id].flatMap((f, i) => (f.headX === cx && f.headY === cy ? [i] : []));
+  expect(trouves).toHaveLength(1);
+  return trouves[0];
+}
+
+function avancer(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('ExerciseDemo', () => {
+  test('a single-pose exercise stays still and starts no timer', () => {
+    render(<ExerciseDemo exerciseId="planche" />);
+    expect(jest.getTimerCount()).toBe(0);
+    avancer(10_000);
+    expect(screen.UNSAFE_getAllByType(Circle).find((c) => c.props.r === RAYON_TETE)?.props).toMatchObject({
+      cx: 28,
+      cy: 55,
+    });
+  });
+
+  test('burpees at 700 ms show the four poses in turn and come back to the first after 2.8 s', () => {
+    render(<ExerciseDemo exerciseId="burpees" speed={700} />);
+    expect(jest.getTimerCount()).toBe(1);
+    const vues: number[] = [poseAffichee('burpees')];
+    avancer(699);
+    expect(poseAffichee('burpees')).toBe(0);
+    avancer(1);
+    vues.push(poseAffichee('burpees'));
+    for (let i = 0; i < 3; i++) {
+      avancer(700);
+      vues.push(poseAffichee('burpees'));
+    }
+    expect(vues).toEqual([0, 1, 2, 3, 0]);
+  });
+
+  test('without size and speed it is 140 square and changes pose every 800 ms', () => {
+    render(<ExerciseDemo exerciseId="squats" />);
+    expect(screen.getByTestId('exercise-demo')).toHaveStyle({ width: 140, height: 140 });
+    expect(screen.UNSAFE_getByType(Svg).props).toMatchObject({ width: 140, height: 140, viewBox: '0 0 140 140' });
+    avancer(799);
+    expect(poseAffichee('squats')).toBe(0);
+    avancer(1);
+    expect(poseAffichee('squats')).toBe(1);
+    avancer(800);
+    expect(poseAffichee('squats')).toBe(0);
+  });
+
+  test('at size 56 the whole figure space is scaled onto a 56 square', () => {
+    render(<ExerciseDemo exerciseId="fentes" size={56} speed={900} />);
+    expect(screen.getByTestId('exercise-demo')).toHaveStyle({ width: 56, height: 56 });
+    expect(screen.UNSAFE_getByType(Svg).props).toMatchObject({ width: 56, height: 56, viewBox: '0 0 140 140' });
+    avancer(900);
+    expect(poseAffichee('fentes')).toBe(1);
+  });
+
+  test('changing only the speed keeps the pose and restarts the timing from that moment', () => {
+    const { rerender } = render(<ExerciseDemo exerciseId="burpees" speed={700} />);
+    avancer(700);
+    avancer(500);
+    rerender(<ExerciseDemo exerciseId="burpees" speed={1000} />);
+    expect(poseAffichee('burpees')).toBe(1);
+    expect(jest.getTimerCount()).toBe(1);
+    avancer(999);
+    expect(poseAffichee('burpees')).toBe(1);
+    avancer(1);
+    expect(poseAffichee('burpees')).toBe(2);
+  });
+
+  test('a new exercise continues from the current index, kept within its own poses', () => {
+    const { rerender } = render(<ExerciseDemo exerciseId="burpees" speed={700} />);
+    avancer(700 * 3);
+    expect(poseAffichee('burpees')).toBe(3);
+    rerender(<ExerciseDemo exerciseId="squats" speed={700} />);
+    expect(poseAffichee('squats')).toBe(1);
+    avancer(700);
+    expect(poseAffichee('squats')).toBe(0);
+
+    rerender(<ExerciseDemo exerciseId="burpees" speed={700} />);
+    expect(poseAffichee('burpees')).toBe(0);
+    avancer(700);
+    rerender(<ExerciseDemo exerciseId="planche" speed={700} />);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(screen.UNSAFE_getAllByType(Circle).filter((c) => c.props.r === RAYON_TETE)).toHaveLength(1);
+  });
+
+  test('a demo that goes away stops its timer; shown again, it starts at the first pose', () => {
+    const { unmount } = render(<ExerciseDemo exerciseId="jumping_jacks" speed={900} />);
+    avancer(900);
+    expect(poseAffichee('jumping_jacks')).toBe(1);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    render(<ExerciseDemo exerciseId="jumping_jacks" speed={900} />);
+    expect(poseAffichee('jumping_jacks')).toBe(0);
+  });
+
+  test('several demos on screen each keep their own timer and index', () => {
+    render(
+      <>
+        <ExerciseDemo exerciseId="pompes" speed={900} testID="a" />
+        <ExerciseDemo exerciseId="burpees" speed={300} testID="b" />
+      </>,
+    );
+    expect(jest.getTimerCount()).toBe(2);
+    avancer(900);
+    const tetes = screen.UNSAFE_getAllByType(Circle).filter((c) => c.props.r === RAYON_TETE);
+    expect(tetes.map((t) => [t.props.cx, t.props.cy])).toEqual([
+      [EXERCISES.pompes[1].headX, EXERCISES.pompes[1].headY],
+      [EXERCISES.burpees[3].headX, EXERCISES.burpees[3].headY],
+    ]);
+  });
+});
+
+describe('pose index', () => {
+  test.each([
+    [0, 4, 0, 1],
+    [3, 4, 3, 0],
+    [3, 2, 1, 0],
+    [2, 2, 0, 1],
+    [5, 1, 0, 0],
+  ])('index %i among %i poses shows %i, then %i', (index, nb, affiche, suivant) => {
+    expect(indexAffiche(index, nb)).toBe(affiche);
+    expect(indexSuivant(index, nb)).toBe(suivant);
+  });
+});

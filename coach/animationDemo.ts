@@ -1,0 +1,27 @@
+import { useEffect, useState } from 'react';
+
+export const DEMO_TAILLE_DEFAUT = 140;
+export const DEMO_VITESSE_DEFAUT_MS = 800;
+
+/** The pose shown for a stored index, kept within the current exercise's poses. */
+export function indexAffiche(index: number, nbPoses: number): number {
+  return nbPoses > 0 ? index % nbPoses : 0;
+}
+
+export function indexSuivant(index: number, nbPoses: number): number {
+  return nbPoses > 0 ? (indexAffiche(index, nbPoses) + 1) % nbPoses : 0;
+}
+
+/**
+ * Index of the key pose on screen. One repeating timer, none for a single pose; a change of
+ * exercise, speed or pose count restarts the timing but keeps the index.
+ */
+export function useIndexPose(exerciseId: string, nbPoses: number, speed: number): number {
+  const [index, setIndex] = useState(0);
+  useEffect(() => {
+    if (nbPoses <= 1) return undefined;
+    const minuteur = setInterval(() => setIndex((i) => indexSuivant(i, nbPoses)), speed);
+    return () => clearInterval(minuteur);
+  }, [exerciseId, nbPoses, speed]);
+  return indexAffiche(index, nbPoses);
+}
