@@ -12,6 +12,7 @@ import { CLE_INFO, CLE_TOKEN, apercuToken } from '@/api/tokenStorage';
 import { closeDb, creerProfil, type NouveauProfil, type Profil } from '@/db';
 import { useFileAlertes } from '@/platform/alerteFile';
 import { useProfilStore } from '@/stores/profilStore';
+import { useSeanceStore } from '@/stores/seanceStore';
 import { adapterControl } from '@/test/expoSqliteAdapter';
 import { secureStoreControl } from '@/test/secureStoreMemoire';
 
@@ -40,6 +41,9 @@ async function reinitialiser(): Promise<void> {
   await closeDb();
   adapterControl.freshDirectory();
   useProfilStore.getState().reset();
+  // The run store restores itself once at load; let that finish so it cannot land after the reset.
+  await useSeanceStore.getState().attendreRestauration();
+  useSeanceStore.getState().reset();
   await AsyncStorage.clear();
   secureStoreControl.vider();
   vues.length = 0;

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -5,6 +6,7 @@ import { hasAnyToken } from '@/api/tokenStorage';
 import { listerProfils } from '@/db';
 import { afficherAlerte } from '@/platform/alerte';
 import { useProfilStore } from '@/stores/profilStore';
+import { useSeanceStore } from '@/stores/seanceStore';
 import {
   alertes,
   appuyerAlerte,
@@ -58,13 +60,22 @@ describe('test kit', () => {
     await expect(appuyerAlerte('Annuler')).rejects.toThrow('Aucune alerte ouverte');
   });
 
-  test('each test starts from an empty database, store, token and alert list', async () => {
-    expect(await listerProfils()).toEqual([]);
-    expect(useProfilStore.getState().profil).toBeNull();
-    expect(alertes()).toEqual([]);
-    expect(await hasAnyToken()).toBe(false);
+  test('a test may leave a profile, a run, a token and alerts behind…', async () => {
+    await creerProfilTest();
+    useSeanceStore.getState().demarrer(1, [1], ['Squats'], [30]);
     await poserToken('jeton-de-test');
     expect(await hasAnyToken()).toBe(true);
+    afficherAlerte('Oups');
+  });
+
+  test('…the next one starts from an empty database, stores, storage and alert list', async () => {
+    expect(await listerProfils()).toEqual([]);
+    expect(useProfilStore.getState().profil).toBeNull();
+    expect(useSeanceStore.getState().etat).toBe('idle');
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await hasAnyToken()).toBe(false);
+    expect(alertes()).toEqual([]);
+    await poserToken('jeton-de-test');
     await poserToken(null);
     expect(await hasAnyToken()).toBe(false);
   });

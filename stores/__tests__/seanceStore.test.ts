@@ -1,0 +1,411 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import {
+  CLE_ETAT_SEANCE,
+  DONNEES_INITIALES,
+  useSeanceStore,
+  type DonneesSeance,
+  type SeanceStore,
+} from '@/stores/seanceStore';
+
+const T0 = Date.parse('2026-03-02T09:00:00.000Z');
+const DIX_MINUTES = 10 * 60 * 1000;
+
+const store = () => useSeanceStore.getState();
+const avancer = (ms: number) => jest.setSystemTime(Date.now() + ms);
+
+function donnees(etat: SeanceStore = store()): DonneesSeance {
+  const d = {} as Record<string, unknown>;
+  for (const champ of Object.keys(DONNEES_INITIALES)) d[champ] = etat[champ as keyof DonneesSeance];
+  return d as unknown as DonneesSeance;
+}
+
+/** Three exercises of 30, 45 and 20 s, started at T0. */
+function demarrerTrois() {
+  store().demarrer(7, [11, 12, 13], ['Squats', 'Pompes', 'Gainage'], [30, 45, 20]);
+}
+
+async function entreeStockee(): Promise<{ state: DonneesSeance; version: number } | null> {
+  await Promise.resolve();
+  const brut = await AsyncStorage.getItem(CLE_ETAT_SEANCE);
+  return brut === null ? null : JSON.parse(brut);
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: T0, doNotFake: ['nextTick', 'queueMicrotask'] });
+  await store().attendreRestauration();
+  store().reset();
+  await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('reading times', () => {
+  test('the initial state reads 0 everywhere and holds no active run', () => {
+    expect(store().getDureeExoMs()).toBe(0);
+    expect(store().getTempsExoMs()).toBe(0);
+    expect(store().getTempsTotalMs()).toBe(0);
+    expect(store().aUneSeanceActive()).toBe(false);
+  });
+
+  test('a started run counts by the wall clock without anything ticking', () => {
+    demarrerTrois();
+    expect(donnees()).toMatchObject({ etat: 'en_cours', exoIndex: 0, exoStartedAt: T0, totalStartedAt: T0 });
+    expect(store().getDureeExoMs()).toBe(30_000);
+    avancer(8_250);
+    expect(store().getTempsExoMs()).toBe(8_250);
+    expect(store().getTempsTotalMs()).toBe(8_250);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('starting again replaces the run in progress whatever its state', () => {
+    demarrerTrois();
+    avancer(5_000);
+    store().passerExoSuivant();
+    store().pause();
+    avancer(1_000);
+    store().demarrer(9, [21], ['Burpees'], [40]);
+    expect(donnees()).toEqual({
+      seanceId: 9,
+      exoIds: [21],
+      exoNoms: ['Burpees'],
+      exoDurees: [40],
+      exoIndex: 0,
+      etat: 'en_cours',
+      exoStartedAt: T0 + 6_000,
+      exoElapsedMsCumule: 0,
+      totalStartedAt: T0 + 6_000,
+      totalElapsedMsCumule: 0,
+    });
+  });
+});
+
+describe('pause and resume', () => {
+  test('pausing 12.4 s in keeps 12 400 ms; the time paused counts for neither', () => {
+    demarrerTrois();
+    avancer(12_400);
+    store().pause();
+    avancer(60_000);
+    expect(store().getTempsExoMs()).toBe(12_400);
+    expect(store().getTempsTotalMs()).toBe(12_400);
+    store().reprendre();
+    avancer(5_000);
+    expect(store().getTempsExoMs()).toBe(17_400);
+    expect(store().getTempsTotalMs()).toBe(17_400);
+  });
+
+  test('pausing twice adds the elapsed time once', () => {
+    demarrerTrois();
+    avancer(3_000);
+    store().pause();
+    avancer(4_000);
+    store().pause();
+    expect(donnees()).toMatchObject({ exoElapsedMsCumule: 3_000, totalElapsedMsCumule: 3_000 });
+  });
+
+  test.each([
+    [2_000, 0],
+    [20_000, 17_000],
+  ])('a 3 s bonus after %i ms on the exercise leaves %i ms, the total unchanged', (passe, reste) => {
+    demarrerTrois();
+    avancer(passe);
+    store().pause();
+    store().reprendreAvecBonus(3);
+    expect(donnees()).toMatchObject({ etat: 'en_cours', exoStartedAt: Date.now(), totalStartedAt: Date.now() });
+    expect(store().getTempsExoMs()).toBe(reste);
+    expect(store().getTempsTotalMs()).toBe(passe);
+  });
+
+  type Operation = 'pause' | 'reprendre' | 'reprendreAvecBonus';
+  const faire = (op: Operation) => (op === 'reprendreAvecBonus' ? store().reprendreAvecBonus(3) : store()[op]());
+  const termine = () => store().passerExoSuivant();
+  test.each<[Operation, string, () => void]>([
+    ['pause', 'idle', () => undefined],
+    ['pause', 'pause', () => store().pause()],
+    ['pause', 'termine', termine],
+    ['reprendre', 'idle', () => undefined],
+    ['reprendre', 'en_cours', () => undefined],
+    ['reprendre', 'termine', termine],
+    ['reprendreAvecBonus', 'en_cours', () => undefined],
+    ['reprendreAvecBonus', 'termine', termine],
+  ])('%s in state %s changes nothing', (op, etat, amener) => {
+    if (etat !== 'idle') {
+      store().demarrer(7, [11], ['Squats'], [30]);
+      avancer(4_000);
+      amener();
+    }
+    expect(store().etat).toBe(etat);
+    const avant = donnees();
+    avancer(1_000);
+    faire(op);
+    expect(donnees()).toEqual(avant);
+  });
+});
+
+describe('moving through the exercises', () => {
+  test('moving on while running starts the next exercise at once, the total keeps counting', () => {
+    demarrerTrois();
+    avancer(30_000);
+    store().passerExoSuivant();
+    expect(donnees()).toMatchObject({ exoIndex: 1, etat: 'en_cours', exoElapsedMsCumule: 0 });
+    avancer(2_000);
+    expect(store().getTempsExoMs()).toBe(2_000);
+    expect(store().getTempsTotalMs()).toBe(32_000);
+    expect(store().getDureeExoMs()).toBe(45_000);
+  });
+
+  test('moving on while paused gives the next exercise 0 ms and stays paused', () => {
+    demarrerTrois();
+    avancer(30_000);
+    store().pause();
+    store().passerExoSuivant();
+    avancer(10_000);
+    expect(donnees()).toMatchObject({ exoIndex: 1, etat: 'pause', exoStartedAt: null, totalStartedAt: null });
+    expect(store().getTempsExoMs()).toBe(0);
+    expect(store().getTempsTotalMs()).toBe(30_000);
+  });
+
+  test.each([
+    ['running', () => undefined],
+    ['paused', () => store().pause()],
+  ])('skipping while %s moves on and runs', (_nom, amener) => {
+    demarrerTrois();
+    avancer(6_000);
+    amener();
+    store().skipExo();
+    expect(donnees()).toMatchObject({ exoIndex: 1, etat: 'en_cours', exoStartedAt: Date.now() });
+    avancer(1_000);
+    expect(store().getTempsExoMs()).toBe(1_000);
+    expect(store().getTempsTotalMs()).toBe(7_000);
+  });
+
+  test.each([
+    ['passerExoSuivant', () => store().passerExoSuivant()],
+    ['skipExo', () => store().skipExo()],
+  ])('%s on the last exercise finishes with it at full duration and the total frozen', (_nom, finir) => {
+    demarrerTrois();
+    avancer(10_000);
+    store().passerExoSuivant();
+    avancer(10_000);
+    store().passerExoSuivant();
+    avancer(5_000);
+    finir();
+    avancer(60_000);
+    expect(donnees()).toMatchObject({ etat: 'termine', exoIndex: 2, exoStartedAt: null, totalStartedAt: null });
+    expect(store().getTempsExoMs()).toBe(20_000);
+    expect(store().getTempsTotalMs()).toBe(25_000);
+    expect(store().aUneSeanceActive()).toBe(false);
+  });
+
+  test.each([
+    ['passerExoSuivant', () => store().passerExoSuivant()],
+    ['skipExo', () => store().skipExo()],
+  ])('%s with empty lists leads to termine at 0 ms', (_nom, operation) => {
+    operation();
+    expect(donnees()).toEqual({ ...DONNEES_INITIALES, etat: 'termine' });
+    expect(store().getTempsExoMs()).toBe(0);
+  });
+});
+
+describe('ending and persisting', () => {
+  test.each([
+    ['arreter', () => store().arreter()],
+    ['reset', () => store().reset()],
+  ])('%s leaves exactly the initial values, in memory and in the stored entry', async (_nom, finir) => {
+    demarrerTrois();
+    avancer(5_000);
+    store().pause();
+    finir();
+    expect(donnees()).toEqual(DONNEES_INITIALES);
+    expect((await entreeStockee())?.state).toEqual(DONNEES_INITIALES);
+  });
+
+  test('every change is written: the entry holds the ten fields of the paused run', async () => {
+    demarrerTrois();
+    avancer(4_000);
+    store().pause();
+    const entree = await entreeStockee();
+    expect(Object.keys(entree?.state ?? {})).toEqual(Object.keys(DONNEES_INITIALES));
+    expect(entree?.state).toMatchObject({ etat: 'pause', exoElapsedMsCumule: 4_000, exoNoms: ['Squats', 'Pompes', 'Gainage'] });
+  });
+
+  test('a failed write is not reported and keeps the state in memory', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disque plein'));
+    expect(() => demarrerTrois()).not.toThrow();
+    await Promise.resolve();
+    expect(store().etat).toBe('en_cours');
+  });
+
+  test.each<[string, boolean, () => void]>([
+    ['idle', false, () => undefined],
+    ['en_cours', true, () => demarrerTrois()],
+    ['pause', true, () => (demarrerTrois(), store().pause())],
+    ['termine', false, () => (demarrerTrois(), store().skipExo(), store().skipExo(), store().skipExo())],
+  ])('a run in state %s is active: %p', (etat, actif, amener) => {
+    amener();
+    expect(store().etat).toBe(etat);
+    expect(store().aUneSeanceActive()).toBe(actif);
+  });
+});
+
+describe('restore at start', () => {
+  type Module = typeof import('@/stores/seanceStore');
+
+  /** Loads the store as a new app start would, over a key-value store holding `entree`. */
+  async function demarrerApp(entree: string | null, lectureEchoue = false) {
+    jest.resetModules();
+    const stockage = require('@react-native-async-storage/async-storage');
+    const kv: typeof AsyncStorage = stockage.default ?? stockage;
+    if (entree !== null) await kv.setItem(CLE_ETAT_SEANCE, entree);
+    if (lectureEchoue) jest.spyOn(kv, 'getItem').mockRejectedValueOnce(new Error('stockage indisponible'));
+    const module: Module = require('@/stores/seanceStore');
+    const initial = module.useSeanceStore.getState();
+    await module.attendreRestauration();
+    const brut = await kv.getItem(CLE_ETAT_SEANCE);
+    return { initial, etat: module.useSeanceStore.getState(), module, brut };
+  }
+
+  const entree = (state: Partial<DonneesSeance>) =>
+    JSON.stringify({ state: { ...DONNEES_INITIALES, ...state }, version: 0 });
+
+  const courseEnCours: Partial<DonneesSeance> = {
+    seanceId: 7,
+    exoIds: [11, 12],
+    exoNoms: ['Squats', 'Pompes'],
+    exoDurees: [30, 45],
+    exoIndex: 1,
+    etat: 'en_cours',
+    exoStartedAt: T0 - DIX_MINUTES,
+    exoElapsedMsCumule: 4_000,
+    totalStartedAt: T0 - DIX_MINUTES,
+    totalElapsedMsCumule: 34_000,
+  };
+
+  test('a run left going 10 minutes ago comes back paused with 10 minutes on both times', async () => {
+    const { initial, etat, brut } = await demarrerApp(entree(courseEnCours));
+    expect(initial.restaurationTerminee).toBe(false);
+    expect(initial.etat).toBe('idle');
+    expect(etat.restaurationTerminee).toBe(true);
+    expect(donnees(etat)).toEqual({
+      ...courseEnCours,
+      etat: 'pause',
+      exoStartedAt: null,
+      totalStartedAt: null,
+      exoElapsedMsCumule: 4_000 + DIX_MINUTES,
+      totalElapsedMsCumule: 34_000 + DIX_MINUTES,
+    });
+    expect(etat.aUneSeanceActive()).toBe(true);
+    expect(JSON.parse(brut ?? 'null').state.etat).toBe('pause');
+  });
+
+  test.each<[string, Partial<DonneesSeance>]>([
+    ['pause', { ...courseEnCours, etat: 'pause', exoStartedAt: null, totalStartedAt: null }],
+    ['termine', { ...courseEnCours, etat: 'termine', exoStartedAt: null, totalStartedAt: null }],
+    ['idle', {}],
+  ])('a stored run in state %s is taken as it was stored', async (_etat, stocke) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { etat } = await demarrerApp(entree(stocke));
+    expect(donnees(etat)).toEqual({ ...DONNEES_INITIALES, ...stocke });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  test('no entry keeps the initial values, silently', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { etat } = await demarrerApp(null);
+    expect(donnees(etat)).toEqual(DONNEES_INITIALES);
+    expect(etat.restaurationTerminee).toBe(true);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  test('fields missing from the entry keep their initial values', async () => {
+    const { etat } = await demarrerApp(JSON.stringify({ state: { seanceId: 3, etat: 'pause' }, version: 0 }));
+    expect(donnees(etat)).toEqual({ ...DONNEES_INITIALES, seanceId: 3, etat: 'pause' });
+  });
+
+  test.each([
+    ['not JSON', '{"state": {"etat": "pau'],
+    ['a JSON text', '"en_cours"'],
+    ['an envelope without state', '{"version": 0}'],
+    ['a state that is a number', '{"state": 5, "version": 0}'],
+  ])('an entry that is %s restores the initial values and says so on the log', async (_nom, brut) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { etat } = await demarrerApp(brut);
+    expect(donnees(etat)).toEqual(DONNEES_INITIALES);
+    expect(etat.restaurationTerminee).toBe(true);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('[seance]'));
+  });
+
+  test('fields of the wrong type keep their initial values, the usable ones are kept', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { etat } = await demarrerApp(
+      entree({
+        ...courseEnCours,
+        etat: 'pause',
+        exoStartedAt: null,
+        totalStartedAt: null,
+        seanceId: '7' as unknown as number,
+        exoIndex: -1,
+        exoElapsedMsCumule: Number.NaN,
+        totalElapsedMsCumule: 'beaucoup' as unknown as number,
+      }),
+    );
+    expect(donnees(etat)).toMatchObject({
+      seanceId: null,
+      exoIndex: 0,
+      exoElapsedMsCumule: 0,
+      totalElapsedMsCumule: 0,
+      etat: 'pause',
+      exoNoms: ['Squats', 'Pompes'],
+    });
+    expect(warn.mock.calls[0][0]).toMatch(/seanceId, exoIndex, exoElapsedMsCumule, totalElapsedMsCumule/);
+  });
+
+  test.each<[string, Partial<DonneesSeance>]>([
+    ['an unknown state', { etat: 'galop' as DonneesSeance['etat'] }],
+    ['a list that is not a list', { exoNoms: 'Squats' as unknown as string[] }],
+    ['a name that is not a text', { exoNoms: ['Squats', 12 as unknown as string] }],
+    ['lists of different lengths', { exoDurees: [30] }],
+  ])('%s is dropped without breaking the run invariants', async (_nom, abime) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { etat } = await demarrerApp(entree({ ...courseEnCours, ...abime }));
+    const d = donnees(etat);
+    expect(d.exoIds.length === d.exoNoms.length && d.exoNoms.length === d.exoDurees.length).toBe(true);
+    expect((d.exoStartedAt === null) === (d.etat !== 'en_cours')).toBe(true);
+    expect(() => (etat.skipExo(), etat.getTempsExoMs())).not.toThrow();
+  });
+
+  test('a run in progress without start instants still comes back paused', async () => {
+    const { etat } = await demarrerApp(entree({ ...courseEnCours, exoStartedAt: null, totalStartedAt: null }));
+    expect(donnees(etat)).toMatchObject({ etat: 'pause', exoElapsedMsCumule: 4_000, totalElapsedMsCumule: 34_000 });
+  });
+
+  test('start instants in the future (clock set back) add nothing rather than a negative time', async () => {
+    const { etat } = await demarrerApp(
+      entree({ ...courseEnCours, exoStartedAt: T0 + DIX_MINUTES, totalStartedAt: T0 + DIX_MINUTES }),
+    );
+    expect(donnees(etat)).toMatchObject({ etat: 'pause', exoElapsedMsCumule: 4_000, totalElapsedMsCumule: 34_000 });
+  });
+
+  test('a failed read keeps the initial values and leaves the stored run in place', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const stocke = entree(courseEnCours);
+    const { etat, brut } = await demarrerApp(stocke, true);
+    expect(donnees(etat)).toEqual(DONNEES_INITIALES);
+    expect(etat.restaurationTerminee).toBe(true);
+    expect(brut).toBe(stocke);
+  });
+
+  test('a run started before the restore finished is not replaced by the stored one', async () => {
+    jest.resetModules();
+    const stockage = require('@react-native-async-storage/async-storage');
+    const kv: typeof AsyncStorage = stockage.default ?? stockage;
+    await kv.setItem(CLE_ETAT_SEANCE, entree(courseEnCours));
+    const module: Module = require('@/stores/seanceStore');
+    module.useSeanceStore.getState().demarrer(9, [21], ['Burpees'], [40]);
+    await module.attendreRestauration();
+    expect(donnees(module.useSeanceStore.getState())).toMatchObject({ seanceId: 9, etat: 'en_cours', exoStartedAt: T0 });
+  });
+});

@@ -1,0 +1,322 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { create } from 'zustand';
+import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
+
+export const CLE_ETAT_SEANCE = 'kroumba-seance-state';
+
+export type EtatSeance = 'idle' | 'en_cours' | 'pause' | 'termine';
+const ETATS: readonly EtatSeance[] = ['idle', 'en_cours', 'pause', 'termine'];
+
+const MS_PAR_SEC = 1000;
+
+/** The run of the one session in progress; instants are wall-clock ms, null when not running. */
+export interface DonneesSeance {
+  seanceId: number | null;
+  exoIds: number[];
+  exoNoms: string[];
+  exoDurees: number[];
+  exoIndex: number;
+  etat: EtatSeance;
+  exoStartedAt: number | null;
+  exoElapsedMsCumule: number;
+  totalStartedAt: number | null;
+  totalElapsedMsCumule: number;
+}
+
+export interface SeanceStore extends DonneesSeance {
+  restaurationTerminee: boolean;
+  attendreRestauration: () => Promise<void>;
+  demarrer: (seanceId: number, exoIds: number[], exoNoms: string[], exoDurees: number[]) => void;
+  getTempsExoMs: () => number;
+  getTempsTotalMs: () => number;
+  getDureeExoMs: () => number;
+  pause: () => void;
+  reprendre: () => void;
+  reprendreAvecBonus: (bonusSec: number) => void;
+  passerExoSuivant: () => void;
+  skipExo: () => void;
+  arreter: () => void;
+  reset: () => void;
+  aUneSeanceActive: () => boolean;
+}
+
+export const DONNEES_INITIALES: Readonly<DonneesSeance> = Object.freeze({
+  seanceId: null,
+  exoIds: [],
+  exoNoms: [],
+  exoDurees: [],
+  exoIndex: 0,
+  etat: 'idle',
+  exoStartedAt: null,
+  exoElapsedMsCumule: 0,
+  totalStartedAt: null,
+  totalElapsedMsCumule: 0,
+});
+
+const CHAMPS = Object.keys(DONNEES_INITIALES) as (keyof DonneesSeance)[];
+
+function initiales(): DonneesSeance {
+  return { ...DONNEES_INITIALES, exoIds: [], exoNoms: [], exoDurees: [] };
+}
+
+// A wall clock set back while a run was going must not give a negative time.
+function ecoule(maintenant: number, debut: number | null): number {
+  return debut === null ? 0 : Math.max(0, maintenant - debut);
+}
+
+function dureeMs(d: DonneesSeance, index: number): number {
+  const duree = d.exoDurees[index];
+  return typeof duree === 'number' ? duree * MS_PAR_SEC : 0;
+}
+
+/** Pure transitions: each takes the run and "now" and gives the changed fields. */
+export function passerSuivant(d: DonneesSeance, maintenant: number): Partial<DonneesSeance> {
+  const suivant = d.exoIndex + 1;
+  const totalElapsedMsCumule = d.totalElapsedMsCumule + ecoule(maintenant, d.totalStartedAt);
+  if (suivant >= d.exoIds.length) {
+    return {
+      etat: 'termine',
+      exoStartedAt: null,
+      totalStartedAt: null,
+      exoElapsedMsCumule: dureeMs(d, d.exoIndex),
+      totalElapsedMsCumule,
+    };
+  }
+  const enCours = d.etat === 'en_cours';
+  return {
+    exoIndex: suivant,
+    exoElapsedMsCumule: 0,
+    totalElapsedMsCumule,
+    exoStartedAt: enCours ? maintenant : null,
+    totalStartedAt: enCours ? maintenant : null,
+  };
+}
+
+export function mettreEnPause(d: DonneesSeance, maintenant: number): Partial<DonneesSeance> {
+  return {
+    exoElapsedMsCumule: d.exoElapsedMsCumule + ecoule(maintenant, d.exoStartedAt),
+    totalElapsedMsCumule: d.totalElapsedMsCumule + ecoule(maintenant, d.totalStartedAt),
+    exoStartedAt: null,
+    totalStartedAt: null,
+    etat: 'pause',
+  };
+}
+
+// ---- Restore -------------------------------------------------------------------------------
+
+const estEntierPositif = (v: unknown) => Number.isSafeInteger(v) && (v as number) > 0;
+const estMsPositif = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+const estInstant = (v: unknown) => v === null || (typeof v === 'number' && Number.isFinite(v));
+
+const VALIDEURS: Record<keyof DonneesSeance, (v: unknown) => boolean> = {
+  seanceId: (v) => v === null || estEntierPositif(v),
+  exoIds: (v) => Array.isArray(v) && v.every(estEntierPositif),
+  exoNoms: (v) => Array.isArray(v) && v.every((n) => typeof n === 'string'),
+  exoDurees: (v) => Array.isArray(v) && v.every(estMsPositif),
+  exoIndex: (v) => Number.isSafeInteger(v) && (v as number) >= 0,
+  etat: (v) => ETATS.includes(v as EtatSeance),
+  exoStartedAt: estInstant,
+  exoElapsedMsCumule: estMsPositif,
+  totalStartedAt: estInstant,
+  totalElapsedMsCumule: estMsPositif,
+};
+
+function avertir(detail: string): void {
+  console.warn(`[seance] Sauvegarde de la séance en cours inutilisable (${detail}), valeurs initiales gardées`);
+}
+
+/**
+ * The stored fields, checked one by one, with a run that was going brought back paused and the
+ * time since its start instants (the app was away) counted on the exercise and on the run.
+ */
+export function restaurerDonnees(stocke: unknown, maintenant: number): DonneesSeance {
+  const d = initiales();
+  if (stocke === undefined || stocke === null) return d;
+  if (typeof stocke !== 'object' || Array.isArray(stocke)) {
+    avertir('pas un objet');
+    return d;
+  }
+  const source = stocke as Record<string, unknown>;
+  const ignores: string[] = [];
+  for (const champ of CHAMPS) {
+    if (!(champ in source)) continue;
+    const valeur = source[champ];
+    if (VALIDEURS[champ](valeur)) {
+      (d as unknown as Record<string, unknown>)[champ] = Array.isArray(valeur) ? [...valeur] : valeur;
+    } else {
+      ignores.push(champ);
+    }
+  }
+  if (d.exoIds.length !== d.exoNoms.length || d.exoIds.length !== d.exoDurees.length) {
+    ignores.push('listes de longueurs différentes');
+    d.exoIds = [];
+    d.exoNoms = [];
+    d.exoDurees = [];
+  }
+  if (d.etat === 'en_cours') {
+    Object.assign(d, mettreEnPause(d, maintenant));
+  } else if (d.exoStartedAt !== null || d.totalStartedAt !== null) {
+    ignores.push('instants de départ hors course');
+    d.exoStartedAt = null;
+    d.totalStartedAt = null;
+  }
+  if (ignores.length) avertir(ignores.join(', '));
+  return d;
+}
+
+// ---- Persistence ---------------------------------------------------------------------------
+
+let ecritureSuspendue = false;
+
+const stockage: PersistStorage<DonneesSeance> = {
+  async getItem(cle) {
+    const brut = await AsyncStorage.getItem(cle);
+    if (brut === null) return null;
+    let valeur: unknown;
+    try {
+      valeur = JSON.parse(brut);
+    } catch {
+      avertir('JSON invalide');
+      return null;
+    }
+    const enveloppe = valeur as Partial<StorageValue<unknown>> | null;
+    if (typeof enveloppe !== 'object' || enveloppe === null || typeof enveloppe.state !== 'object') {
+      avertir('enveloppe inattendue');
+      return null;
+    }
+    return enveloppe as StorageValue<DonneesSeance>;
+  },
+  // Started after every change and not awaited; a failed write changes nothing in memory.
+  setItem(cle, valeur) {
+    if (ecritureSuspendue) return;
+    return AsyncStorage.setItem(cle, JSON.stringify(valeur)).catch(() => undefined);
+  },
+  removeItem(cle) {
+    return AsyncStorage.removeItem(cle).catch(() => undefined);
+  },
+};
+
+function donneesDe(etat: SeanceStore): DonneesSeance {
+  const d = {} as Record<string, unknown>;
+  for (const champ of CHAMPS) d[champ] = etat[champ];
+  return d as unknown as DonneesSeance;
+}
+
+let finirRestauration: () => void = () => undefined;
+const restauration = new Promise<void>((resolve) => {
+  finirRestauration = resolve;
+});
+
+function marquerRestaurationTerminee(ecrire: boolean): void {
+  // After a failed read, the stored run must not be overwritten by the initial values.
+  ecritureSuspendue = !ecrire;
+  try {
+    useSeanceStore.setState({ restaurationTerminee: true });
+  } finally {
+    ecritureSuspendue = false;
+  }
+  finirRestauration();
+}
+
+export const useSeanceStore = create<SeanceStore>()(
+  persist(
+    (set, get) => ({
+      ...initiales(),
+      restaurationTerminee: false,
+      attendreRestauration: () => (get().restaurationTerminee ? Promise.resolve() : restauration),
+
+      demarrer: (seanceId, exoIds, exoNoms, exoDurees) => {
+        const maintenant = Date.now();
+        set({
+          seanceId,
+          exoIds: [...exoIds],
+          exoNoms: [...exoNoms],
+          exoDurees: [...exoDurees],
+          exoIndex: 0,
+          etat: 'en_cours',
+          exoStartedAt: maintenant,
+          totalStartedAt: maintenant,
+          exoElapsedMsCumule: 0,
+          totalElapsedMsCumule: 0,
+        });
+      },
+
+      getTempsExoMs: () => {
+        const d = get();
+        if (d.etat !== 'en_cours') return d.exoElapsedMsCumule;
+        return d.exoElapsedMsCumule + ecoule(Date.now(), d.exoStartedAt);
+      },
+
+      getTempsTotalMs: () => {
+        const d = get();
+        if (d.etat !== 'en_cours') return d.totalElapsedMsCumule;
+        return d.totalElapsedMsCumule + ecoule(Date.now(), d.totalStartedAt);
+      },
+
+      getDureeExoMs: () => dureeMs(get(), get().exoIndex),
+
+      pause: () => {
+        const d = get();
+        if (d.etat !== 'en_cours') return;
+        set(mettreEnPause(d, Date.now()));
+      },
+
+      reprendre: () => {
+        if (get().etat !== 'pause') return;
+        const maintenant = Date.now();
+        set({ etat: 'en_cours', exoStartedAt: maintenant, totalStartedAt: maintenant });
+      },
+
+      reprendreAvecBonus: (bonusSec) => {
+        const d = get();
+        if (d.etat !== 'pause') return;
+        const maintenant = Date.now();
+        set({
+          exoElapsedMsCumule: Math.max(0, d.exoElapsedMsCumule - bonusSec * MS_PAR_SEC),
+          etat: 'en_cours',
+          exoStartedAt: maintenant,
+          totalStartedAt: maintenant,
+        });
+      },
+
+      passerExoSuivant: () => set(passerSuivant(get(), Date.now())),
+
+      skipExo: () => {
+        get().passerExoSuivant();
+        const d = get();
+        if (d.etat === 'pause' && d.exoIndex < d.exoIds.length) {
+          const maintenant = Date.now();
+          set({ etat: 'en_cours', exoStartedAt: maintenant, totalStartedAt: maintenant });
+        }
+      },
+
+      arreter: () => set(initiales()),
+      reset: () => set(initiales()),
+
+      aUneSeanceActive: () => {
+        const d = get();
+        return d.seanceId !== null && (d.etat === 'en_cours' || d.etat === 'pause');
+      },
+    }),
+    {
+      name: CLE_ETAT_SEANCE,
+      storage: stockage,
+      partialize: donneesDe,
+      merge: (stocke, actuel) => {
+        // A run started before the restore finished is newer than the stored one.
+        if (actuel.etat !== 'idle') return actuel;
+        return { ...actuel, ...restaurerDonnees(stocke, Date.now()) };
+      },
+      onRehydrateStorage: () => (_etat, erreur) => {
+        if (erreur) {
+          console.warn('[seance] Lecture de la séance en cours impossible', erreur);
+        }
+        marquerRestaurationTerminee(!erreur);
+      },
+    },
+  ),
+);
+
+export function attendreRestauration(): Promise<void> {
+  return useSeanceStore.getState().attendreRestauration();
+}
