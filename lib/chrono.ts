@@ -47,7 +47,8 @@ export type DecisionTick =
 const AUCUNE: DecisionTick = { action: 'aucune' };
 
 function enCoursDepuis(etat: EtatRun, debut: number | null | undefined, maintenant: number): number {
-  return etat === 'en_cours' && typeof debut === 'number' ? maintenant - debut : 0;
+  // A wall clock set back must not give a negative time.
+  return etat === 'en_cours' && typeof debut === 'number' ? Math.max(0, maintenant - debut) : 0;
 }
 
 export function tempsExoMs(course: Course, maintenant: number): number {

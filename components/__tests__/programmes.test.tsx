@@ -1,0 +1,95 @@
+import { router } from 'expo-router';
+import { Text } from 'react-native';
+
+import { ajouterExercice, getDb, listerExercices, listerExosSeance, listerSeances } from '@/db';
+import ProgrammesIndex from '@/screens/programmes/index';
+import {
+  act,
+  creerProfilTest,
+  derniereAlerte,
+  fireEvent,
+  preparerTest,
+  rendreRoute,
+  screen,
+  waitFor,
+} from '@/test/kit';
+
+preparerTest();
+
+let vue: ReturnType<typeof rendreRoute>;
+
+function Chrono() {
+  return <Text>écran chrono</Text>;
+}
+
+const ROUTES = { 'programmes/index': ProgrammesIndex, 'seances/[id]': Chrono };
+
+async function lancerCardio() {
+  vue = rendreRoute(ROUTES, { initialUrl: '/programmes' });
+  fireEvent.press(await screen.findByTestId('programme-lancer-cardio_express'));
+  await screen.findByText('écran chrono');
+}
+
+describe('programmes screen', () => {
+  test('shows both cards with their three badges', async () => {
+    await creerProfilTest();
+    vue = rendreRoute(ROUTES, { initialUrl: '/programmes' });
+    await screen.findByText('Cardio express');
+    for (const badge of ['6 exos', '~5 min', 'pause 15s', '7 exos', '~8 min', 'pause 30s']) {
+      expect(screen.getByText(badge)).toBeTruthy();
+    }
+    expect(screen.getAllByText('Lancer cette séance')).toHaveLength(2);
+  });
+
+  test('without a profile only says so', async () => {
+    vue = rendreRoute(ROUTES, { initialUrl: '/programmes' });
+    expect(await screen.findByText('Aucun profil actif')).toBeTruthy();
+    expect(screen.queryByText('Cardio express')).toBeNull();
+  });
+
+  test('launching on an empty library adds six template exercises and opens the new session', async () => {
+    const profil = await creerProfilTest();
+    await lancerCardio();
+    const [seance] = await listerSeances(profil.id);
+    expect(vue.getPathname()).toBe(`/seances/${seance.id}`);
+    expect(seance).toMatchObject({ nom: 'Cardio express', pause_entre_exos_sec: 15, statut: 'planifiee' });
+    const slots = await listerExosSeance(profil.id, seance.id);
+    expect(slots.map((s) => s.nom)).toEqual([
+      'Jumping jacks',
+      'Montees de genoux',
+      'Burpees',
+      'Talons-fesses',
+      'Mountain climbers',
+      'Squats sautes',
+    ]);
+    const exos = await listerExercices(profil.id);
+    expect(exos.every((e) => e.source_type === 'modele')).toBe(true);
+  });
+
+  test('a second launch reuses the library and an existing exercise keeps its own duration', async () => {
+    const profil = await creerProfilTest();
+    const existant = await ajouterExercice(profil.id, { nom: 'JUMPING Jacks ', muscle_groupe: 'cardio', duree_sec: 60 });
+    await lancerCardio();
+    act(() => router.push('/programmes'));
+    fireEvent.press(await screen.findByTestId('programme-lancer-cardio_express'));
+    await waitFor(() => expect(vue.getPathname()).toBe('/seances/2'));
+    expect(await listerExercices(profil.id)).toHaveLength(6);
+    const seances = await listerSeances(profil.id);
+    expect(seances).toHaveLength(2);
+    const slots = await listerExosSeance(profil.id, seances[0].id);
+    expect(slots[0]).toMatchObject({ exercice_id: existant, duree_prevue_sec: 60 });
+  });
+
+  test('a failure is shown and the button comes back', async () => {
+    await creerProfilTest();
+    const db = await getDb();
+    await db.execAsync('DROP TABLE kroumba_seance_exo');
+    vue = rendreRoute(ROUTES, { initialUrl: '/programmes' });
+    fireEvent.press(await screen.findByTestId('programme-lancer-renforcement_complet'));
+    expect(screen.getByText('Préparation...')).toBeTruthy();
+    await waitFor(() => expect(derniereAlerte()?.titre).toBe('Oups'));
+    expect(derniereAlerte()?.message).toMatch(/kroumba_seance_exo/);
+    expect(vue.getPathname()).toBe('/programmes');
+    await waitFor(() => expect(screen.getAllByText('Lancer cette séance')).toHaveLength(2));
+  });
+});
