@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Coach } from '@/coach/Coach';
 import { formatObjectifs, formatTempsTotal, texteExoLePlusFait } from '@/components/profil/formatProfil';
@@ -7,7 +7,7 @@ import { ProfilLigne } from '@/components/profil/ProfilLigne';
 import { StatBox } from '@/components/profil/StatBox';
 import { StatsRotation } from '@/components/profil/StatsRotation';
 import { useStatsProfil } from '@/components/profil/useStatsProfil';
-import { useProfilStore } from '@/stores/profilStore';
+import { useProfilActif } from '@/components/useProfilActif';
 import { colors, fontSize, radius, shadow, spacing } from '@/theme';
 
 const HAUTEUR_BOUTON = 48;
@@ -15,9 +15,16 @@ const OPACITE_PRESSE = 0.85;
 
 export default function ProfilIndex() {
   const router = useRouter();
-  const profil = useProfilStore((s) => s.profil);
+  const { profil, pret } = useProfilActif();
   const { stats, statsAvancees } = useStatsProfil(profil);
 
+  if (!pret) {
+    return (
+      <View style={styles.vide}>
+        <ActivityIndicator color={colors.activity} />
+      </View>
+    );
+  }
   if (!profil) {
     return (
       <View style={styles.vide}>
