@@ -24,7 +24,7 @@ function LigneSlot({ slot, onChanger, onRetirer }: Props) {
     >
       <Text style={styles.ordre}>{`${slot.ordre}.`}</Text>
       <View style={styles.textes}>
-        <Text style={styles.nom} numberOfLines={2}>
+        <Text style={styles.nom} numberOfLines={2} testID={`edit-slot-nom-${slot.ordre}`}>
           {slot.nom}
         </Text>
         <Text style={styles.meta}>{ligneDuree(slot.duree_prevue_sec, slot.muscle_groupe)}</Text>

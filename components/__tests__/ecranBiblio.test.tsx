@@ -1,0 +1,164 @@
+import { router } from 'expo-router';
+import { Text } from 'react-native';
+
+import { ajouterExercice, creerSeance, listerExercices } from '@/db';
+import BiblioIndex from '@/screens/biblio/index';
+import {
+  act,
+  appuyerAlerte,
+  creerProfilTest,
+  derniereAlerte,
+  fireEvent,
+  preparerTest,
+  rendreRoute,
+  screen,
+  waitFor,
+} from '@/test/kit';
+
+preparerTest();
+
+const Ecran = (nom: string) =>
+  function EcranFactice() {
+    return <Text>{`écran ${nom}`}</Text>;
+  };
+
+const ROUTES = {
+  index: Ecran('accueil'),
+  'biblio/index': BiblioIndex,
+  'seances/personnaliser': Ecran('personnaliser'),
+  'exos/creer': Ecran('creer'),
+  import: Ecran('import'),
+};
+
+async function ouvrirBiblio() {
+  rendreRoute(ROUTES, { initialUrl: '/biblio' });
+  await screen.findByTestId('biblio');
+}
+
+describe('library selection', () => {
+  test('hands the ids over in the order of selection, then empties the selection', async () => {
+    const profil = await creerProfilTest();
+    for (let i = 1; i <= 12; i++) await ajouterExercice(profil.id, { nom: `Exo ${i}`, duree_sec: 30 });
+    await ouvrirBiblio();
+    await screen.findByTestId('biblio-exo-12');
+
+    for (const id of [12, 5, 7]) fireEvent.press(screen.getByTestId(`biblio-exo-${id}`));
+    expect(screen.getByTestId('biblio-coche-5')).toBeTruthy();
+    fireEvent.press(screen.getByText('Personnaliser (3 exos)'));
+
+    await waitFor(() => expect(screen).toHavePathname('/seances/personnaliser'));
+    expect(screen).toHaveSearchParams({ ids: '12,5,7' });
+    act(() => router.back());
+    await waitFor(() => expect(screen).toHavePathname('/biblio'));
+    expect(screen.queryByTestId('biblio-personnaliser')).toBeNull();
+    expect(screen.queryByTestId('biblio-coche-12')).toBeNull();
+  });
+
+  test('a second tap deselects; one exercise still says "exos"', async () => {
+    const profil = await creerProfilTest();
+    await ajouterExercice(profil.id, { nom: 'Gainage' });
+    await ajouterExercice(profil.id, { nom: 'Squats' });
+    await ouvrirBiblio();
+    fireEvent.press(await screen.findByText('Gainage'));
+    fireEvent.press(screen.getByText('Squats'));
+    fireEvent.press(screen.getByText('Gainage'));
+    expect(screen.getByText('Personnaliser (1 exos)')).toBeTruthy();
+    fireEvent.press(screen.getByText('Squats'));
+    expect(screen.queryByTestId('biblio-personnaliser')).toBeNull();
+  });
+
+  test('exercises selected under one filter stay selected under another', async () => {
+    const profil = await creerProfilTest();
+    await ajouterExercice(profil.id, { nom: 'Crunch', muscle_groupe: 'abdos' });
+    await ajouterExercice(profil.id, { nom: 'Fentes', muscle_groupe: 'jambes' });
+    await ouvrirBiblio();
+    fireEvent.press(screen.getByTestId('biblio-filtre-abdos'));
+    await waitFor(() => expect(screen.queryByText('Fentes')).toBeNull());
+    fireEvent.press(screen.getByText('Crunch'));
+    fireEvent.press(screen.getByTestId('biblio-filtre-jambes'));
+    fireEvent.press(await screen.findByText('Fentes'));
+    expect(screen.queryByText('Crunch')).toBeNull();
+    fireEvent.press(screen.getByText('Personnaliser (2 exos)'));
+    await waitFor(() => expect(screen).toHaveSearchParams({ ids: '1,2' }));
+  });
+});
+
+describe('library filters and rows', () => {
+  test('a filter that matches nothing shows the empty state although the library is not empty', async () => {
+    const profil = await creerProfilTest();
+    await ajouterExercice(profil.id, { nom: 'Crunch', muscle_groupe: 'abdos', duree_sec: 40 });
+    await ajouterExercice(profil.id, { nom: 'Marche', muscle_groupe: '' });
+    await ouvrirBiblio();
+    expect(await screen.findByText('40s • abdos')).toBeTruthy();
+    expect(screen.getByText('30s • non classé')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Cardio'));
+    expect(await screen.findByText("Pas encore d'exo ! Importe une vidéo ou ajoute-en un.")).toBeTruthy();
+    expect(screen.queryByText('Crunch')).toBeNull();
+    fireEvent.press(screen.getByText('Importer une vidéo'));
+    await waitFor(() => expect(screen).toHavePathname('/import'));
+  });
+
+  test('an exercise without a group is listed only under "tous"', async () => {
+    const profil = await creerProfilTest();
+    await ajouterExercice(profil.id, { nom: 'Marche', muscle_groupe: '' });
+    await ouvrirBiblio();
+    await screen.findByText('Marche');
+    fireEvent.press(screen.getByText('Full_body'));
+    await screen.findByTestId('biblio-vide');
+    fireEvent.press(screen.getByText('Tous'));
+    expect(await screen.findByText('Marche')).toBeTruthy();
+  });
+
+  test('lists newest first and reloads when it comes back into focus', async () => {
+    const profil = await creerProfilTest();
+    await ajouterExercice(profil.id, { nom: 'Ancien' });
+    await ouvrirBiblio();
+    await screen.findByText('Ancien');
+    fireEvent.press(screen.getByText('Créer un exo manuellement'));
+    await waitFor(() => expect(screen).toHavePathname('/exos/creer'));
+    await ajouterExercice(profil.id, { nom: 'Nouveau' });
+    act(() => router.back());
+    await screen.findByText('Nouveau');
+    const noms = screen.getAllByText(/^(Ancien|Nouveau)$/).map((n) => n.props.children);
+    expect(noms).toEqual(['Nouveau', 'Ancien']);
+  });
+
+  test('without an active profile only says so', async () => {
+    rendreRoute(ROUTES, { initialUrl: '/biblio' });
+    expect(await screen.findByText('Aucun profil actif')).toBeTruthy();
+    expect(screen.queryByText('Créer un exo manuellement')).toBeNull();
+  });
+});
+
+describe('library deletion', () => {
+  test('asks first; "Annuler" keeps the exercise and "Supprimer" removes it', async () => {
+    const profil = await creerProfilTest();
+    await ajouterExercice(profil.id, { nom: 'Pompes' });
+    await ouvrirBiblio();
+    fireEvent(await screen.findByText('Pompes'), 'longPress');
+    expect(derniereAlerte()).toMatchObject({ titre: 'Supprimer', message: 'Supprimer "Pompes" ?' });
+    await appuyerAlerte('Annuler');
+    expect(await listerExercices(profil.id)).toHaveLength(1);
+
+    fireEvent(screen.getByText('Pompes'), 'longPress');
+    await appuyerAlerte('Supprimer');
+    await waitFor(() => expect(screen.queryByText('Pompes')).toBeNull());
+    expect(await listerExercices(profil.id)).toHaveLength(0);
+    expect(screen.getByTestId('biblio-vide')).toBeTruthy();
+  });
+
+  test('an exercise used by a session is refused and its row stays', async () => {
+    const profil = await creerProfilTest();
+    const id = await ajouterExercice(profil.id, { nom: 'Pompes' });
+    await creerSeance(profil.id, 'Ma séance', [id]);
+    await ouvrirBiblio();
+    fireEvent(await screen.findByText('Pompes'), 'longPress');
+    await appuyerAlerte('Supprimer');
+    await waitFor(() =>
+      expect(derniereAlerte()).toMatchObject({ titre: 'Oups', message: 'Cet exo est utilisé dans une séance' }),
+    );
+    expect(screen.getByText('Pompes')).toBeTruthy();
+    expect(await listerExercices(profil.id)).toHaveLength(1);
+  });
+});
