@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AlerteHost } from '@/components/AlerteHost';
+import GardeOnglet from '@/components/GardeOnglet';
 import { ROUTES } from '@/components/routes';
 import { colors } from '@/theme';
 
@@ -14,25 +15,27 @@ export default function RootLayout() {
       <SafeAreaProvider>
         <SafeAreaView style={styles.frame} edges={['top', 'bottom']}>
           <StatusBar style="light" />
-          <Stack
-            screenOptions={{
-              headerStyle: { backgroundColor: colors.background },
-              headerTintColor: colors.headerText,
-              headerTitleStyle: { fontWeight: 'bold', color: colors.headerText },
-              headerBackTitle: 'Retour',
-              headerBackButtonDisplayMode: 'default',
-              contentStyle: { backgroundColor: colors.background },
-              animation: 'slide_from_right',
-            }}
-          >
-            {ROUTES.map((route) => (
-              <Stack.Screen
-                key={route.name}
-                name={route.name}
-                options={{ title: route.title, headerShown: route.headerShown }}
-              />
-            ))}
-          </Stack>
+          <GardeOnglet>
+            <Stack
+              screenOptions={{
+                headerStyle: { backgroundColor: colors.background },
+                headerTintColor: colors.headerText,
+                headerTitleStyle: { fontWeight: 'bold', color: colors.headerText },
+                headerBackTitle: 'Retour',
+                headerBackButtonDisplayMode: 'default',
+                contentStyle: { backgroundColor: colors.background },
+                animation: 'slide_from_right',
+              }}
+            >
+              {ROUTES.map((route) => (
+                <Stack.Screen
+                  key={route.name}
+                  name={route.name}
+                  options={{ title: route.title, headerShown: route.headerShown }}
+                />
+              ))}
+            </Stack>
+          </GardeOnglet>
           <AlerteHost />
         </SafeAreaView>
       </SafeAreaProvider>

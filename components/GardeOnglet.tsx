@@ -1,0 +1,94 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { Coach } from '@/coach/Coach';
+import BoutonAction from '@/components/BoutonAction';
+import { estOuvertAilleurs } from '@/components/ongletUnique';
+import { closeDb, getDb } from '@/db';
+import { colors, fontSize, spacing } from '@/theme';
+
+type Etat = 'ouverture' | 'pret' | 'ailleurs';
+
+export interface GardeOngletProps {
+  children: ReactNode;
+  /** Only the web shares one database between several windows of the app. */
+  actif?: boolean;
+  ouvrir?: () => Promise<unknown>;
+  fermer?: () => Promise<void>;
+}
+
+/**
+ * On the web, opens the database before the app is drawn: when another tab holds it, this tab shows
+ * a page of its own instead of the app, so it cannot sign in, restore or write anything.
+ */
+export default function GardeOnglet({
+  children,
+  actif = Platform.OS === 'web',
+  ouvrir = getDb,
+  fermer = closeDb,
+}: GardeOngletProps) {
+  const [etat, setEtat] = useState<Etat>(actif ? 'ouverture' : 'pret');
+  const [tentative, setTentative] = useState(0);
+
+  useEffect(() => {
+    if (!actif) return;
+    let vivant = true;
+    ouvrir().then(
+      () => vivant && setEtat('pret'),
+      // Other failures belong to the screens, which report them their own way.
+      (erreur: unknown) => vivant && setEtat(estOuvertAilleurs(erreur) ? 'ailleurs' : 'pret'),
+    );
+    return () => {
+      vivant = false;
+    };
+  }, [actif, ouvrir, tentative]);
+
+  const reessayer = useCallback(async () => {
+    setEtat('ouverture');
+    try {
+      await fermer();
+    } catch {
+      // Nothing was open in this tab.
+    }
+    setTentative((n) => n + 1);
+  }, [fermer]);
+
+  if (etat === 'pret') return <>{children}</>;
+  if (etat === 'ouverture') {
+    return (
+      <View style={styles.page} testID="garde-onglet-ouverture">
+        <ActivityIndicator size="large" color={colors.activity} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page} testID="autre-onglet">
+      <Coach expression="surpris" size="large" />
+      <Text style={styles.titre} accessibilityRole="header">
+        Vantol_Kroumba est déjà ouvert dans un autre onglet
+      </Text>
+      <Text style={styles.texte}>
+        L&apos;application ne peut être ouverte que dans un seul onglet à la fois, pour ne pas mélanger tes
+        séances.
+      </Text>
+      <Text style={styles.texte}>
+        Ferme cet onglet et reviens sur l&apos;autre. Ou bien ferme l&apos;autre onglet, puis appuie sur
+        « Réessayer ».
+      </Text>
+      <BoutonAction testID="autre-onglet-reessayer" label="Réessayer" onPress={reessayer} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.lg,
+    padding: spacing.xl,
+    backgroundColor: colors.background,
+  },
+  titre: { color: colors.headerText, fontSize: fontSize.xl, fontWeight: 'bold', textAlign: 'center' },
+  texte: { color: colors.text, fontSize: fontSize.md, textAlign: 'center' },
+});

@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize, radius, shadow, spacing } from '@/theme';
+
+export interface NavBoutonProps {
+  emoji: string;
+  label: string;
+  sousTitre: string;
+  bg: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+const OPACITE_APPUYE = 0.7;
+const BORDURE = 2;
+
+export default function NavBouton({ emoji, label, sousTitre, bg, onPress, testID }: NavBoutonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.carte, { backgroundColor: bg }, pressed && styles.appuye]}
+    >
+      <Text style={styles.emoji}>{emoji}</Text>
+      <View style={styles.textes}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.sousTitre}>{sousTitre}</Text>
+      </View>
+      <Text style={styles.chevron}>›</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  carte: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.lg,
+    borderWidth: BORDURE,
+    borderColor: colors.white,
+    ...shadow,
+  },
+  appuye: { opacity: OPACITE_APPUYE },
+  emoji: { fontSize: fontSize.xxl },
+  textes: { flex: 1 },
+  label: { fontSize: fontSize.lg, fontWeight: 'bold', color: colors.textDark },
+  sousTitre: { fontSize: fontSize.sm, color: colors.textDark, marginTop: spacing.xs / 2 },
+  chevron: { fontSize: fontSize.xxl, fontWeight: 'bold', color: colors.textDark },
+});

@@ -1,0 +1,89 @@
+import { listerProfils } from '@/db';
+import Index from '@/screens/index';
+import { useProfilStore } from '@/stores/profilStore';
+import { creerProfilTest, fireEvent, poserToken, preparerTest, rendreRoute, screen, waitFor } from '@/test/kit';
+
+import { ZONES_ACCUEIL } from '../accueil';
+
+const Vide = () => null;
+const routes = {
+  index: Index,
+  login: Vide,
+  'profil/creer': Vide,
+  'seances/index': Vide,
+  'programmes/index': Vide,
+  'import/index': Vide,
+  'biblio/index': Vide,
+  'profil/index': Vide,
+};
+
+const chargerOrigine = useProfilStore.getState().charger;
+
+describe('Index', () => {
+  preparerTest();
+  afterEach(() => useProfilStore.setState({ charger: chargerOrigine }));
+
+  test('without a token: loading view, then the login screen, and the profile is never loaded', async () => {
+    const charger = jest.fn(chargerOrigine);
+    useProfilStore.setState({ charger });
+    rendreRoute(routes, { initialUrl: '/' });
+    expect(screen.getByText('Chargement...')).toBeTruthy();
+    await waitForPath('/login');
+    expect(charger).not.toHaveBeenCalled();
+  });
+
+  test('a token and an empty database offer the profile, and "Créer mon profil" pushes its form', async () => {
+    await poserToken('jeton-de-test');
+    rendreRoute(routes, { initialUrl: '/' });
+    expect(await screen.findByText('Salut ! On commence par créer ton profil ?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Créer mon profil'));
+    await waitForPath('/profil/creer');
+  });
+
+  test('"Configurer plus tard" creates the guest and greets it', async () => {
+    await poserToken('jeton-de-test');
+    rendreRoute(routes, { initialUrl: '/' });
+    fireEvent.press(await screen.findByText('Configurer plus tard'));
+    expect(await screen.findByText('Salut Invité ! Prêt pour une séance ?')).toBeTruthy();
+    expect(await listerProfils()).toEqual([
+      expect.objectContaining({
+        nom: 'Invité',
+        prenom: '',
+        genre: 'X',
+        objectif: 'tonification',
+        niveau: 'debutant',
+        age: null,
+      }),
+    ]);
+  });
+
+  test('with a profile: greeting by name and the five areas in order', async () => {
+    await creerProfilTest({ nom: 'Zoé' });
+    useProfilStore.getState().reset();
+    await poserToken('jeton-de-test');
+    rendreRoute(routes, { initialUrl: '/' });
+    expect(await screen.findByText('Salut Zoé ! Prêt pour une séance ?')).toBeTruthy();
+    const cartes = screen.getAllByTestId(/^accueil-nav-/);
+    expect(cartes.map((c) => c.props.testID)).toEqual([
+      'accueil-nav-seances',
+      'accueil-nav-programmes',
+      'accueil-nav-import',
+      'accueil-nav-biblio',
+      'accueil-nav-profil',
+    ]);
+    expect(screen.getByText('Mes séances')).toBeTruthy();
+    expect(screen.getByText('TikTok ou Instagram — décompo IA')).toBeTruthy();
+  });
+
+  test.each(ZONES_ACCUEIL.map((z) => [z.label, z.route]))('"%s" pushes %s', async (label, route) => {
+    await creerProfilTest();
+    await poserToken('jeton-de-test');
+    rendreRoute(routes, { initialUrl: '/' });
+    fireEvent.press(await screen.findByText(label));
+    await waitForPath(route);
+  });
+});
+
+async function waitForPath(chemin: string) {
+  await waitFor(() => expect(screen).toHavePathname(chemin));
+}

@@ -1,0 +1,46 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, fontSize, radius, spacing } from '@/theme';
+
+const OPACITE_APPUYE = 0.8;
+
+export interface BoutonChoixProps {
+  label: string;
+  choisi: boolean;
+  onPress: () => void;
+  /** Objectives show a tick before a chosen label. */
+  coche?: boolean;
+  etire?: boolean;
+  testID?: string;
+}
+
+export default function BoutonChoix({ label, choisi, onPress, coche = false, etire = false, testID }: BoutonChoixProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole={coche ? 'checkbox' : 'radio'}
+      accessibilityState={coche ? { checked: choisi } : { selected: choisi }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.bouton, etire && styles.etire, choisi && styles.choisi, pressed && styles.appuye]}
+    >
+      <Text style={[styles.texte, choisi && styles.texteChoisi]}>{coche && choisi ? `✓ ${label}` : label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bouton: {
+    borderWidth: 1,
+    borderColor: colors.surfaceBorder,
+    backgroundColor: colors.surface,
+    borderRadius: radius.round,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    alignItems: 'center',
+  },
+  etire: { flex: 1 },
+  choisi: { backgroundColor: colors.accent, borderColor: colors.accent },
+  appuye: { opacity: OPACITE_APPUYE },
+  texte: { color: colors.text, fontSize: fontSize.md },
+  texteChoisi: { color: colors.white, fontWeight: 'bold' },
+});

@@ -1,0 +1,110 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { hasAnyToken } from '@/api/tokenStorage';
+import { Coach } from '@/coach/Coach';
+import { choisirVue, PROFIL_INVITE, salutation, ZONES_ACCUEIL } from '@/components/accueil/accueil';
+import NavBouton from '@/components/NavBouton';
+import { useProfilStore } from '@/stores/profilStore';
+import { colors, fontSize, radius, spacing } from '@/theme';
+
+export default function Index() {
+  const router = useRouter();
+  const [porteOuverte, setPorteOuverte] = useState(false);
+  const profil = useProfilStore((s) => s.profil);
+  const loading = useProfilStore((s) => s.loading);
+  const charger = useProfilStore((s) => s.charger);
+  const creer = useProfilStore((s) => s.creer);
+
+  useEffect(() => {
+    let actif = true;
+    hasAnyToken().then((aUnToken) => {
+      if (!actif) return;
+      if (aUnToken) {
+        setPorteOuverte(true);
+        charger();
+      } else {
+        router.replace('/login');
+      }
+    });
+    return () => {
+      actif = false;
+    };
+    // The gate runs once per build of the screen, not when the router object changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const vue = choisirVue(porteOuverte, loading, profil);
+
+  if (vue === 'chargement') {
+    return (
+      <View style={styles.centre} testID="accueil-chargement">
+        <ActivityIndicator size="large" color={colors.activity} />
+        <Text style={styles.chargement}>Chargement...</Text>
+      </View>
+    );
+  }
+
+  if (vue === 'sansProfil' || !profil) {
+    return (
+      <View style={styles.centre} testID="accueil-sans-profil">
+        <Coach expression="explique" size="large" message="Salut ! On commence par créer ton profil ?" />
+        <Pressable
+          testID="accueil-creer-profil"
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.bouton, pressed && styles.boutonAppuye]}
+          onPress={() => router.push('/profil/creer')}
+        >
+          <Text style={styles.boutonTexte}>Créer mon profil</Text>
+        </Pressable>
+        <Pressable testID="accueil-plus-tard" accessibilityRole="button" onPress={() => creer(PROFIL_INVITE)}>
+          <Text style={styles.plusTard}>Configurer plus tard</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.contenu} testID="accueil-principal">
+      <Coach expression="content" size="large" message={salutation(profil.nom)} />
+      <View style={styles.zones}>
+        {ZONES_ACCUEIL.map((zone) => (
+          <NavBouton
+            key={zone.id}
+            testID={`accueil-nav-${zone.id}`}
+            emoji={zone.emoji}
+            label={zone.label}
+            sousTitre={zone.sousTitre}
+            bg={zone.bg}
+            onPress={() => router.push(zone.route)}
+          />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  contenu: { padding: spacing.lg, gap: spacing.xl },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.lg,
+    padding: spacing.xl,
+    backgroundColor: colors.background,
+  },
+  chargement: { color: colors.text, fontSize: fontSize.md },
+  zones: { gap: spacing.md },
+  bouton: {
+    backgroundColor: colors.accent,
+    borderRadius: radius.lg,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xxl,
+  },
+  boutonAppuye: { backgroundColor: colors.accentPressed },
+  boutonTexte: { color: colors.white, fontSize: fontSize.lg, fontWeight: 'bold' },
+  plusTard: { color: colors.textMuted, fontSize: fontSize.md, textDecorationLine: 'underline' },
+});
