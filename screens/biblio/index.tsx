@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ViewToken } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
 import {
   basculerSelection,
@@ -15,8 +15,8 @@ import LigneExo from '@/components/biblio/LigneExo';
 import Puce from '@/components/Puce';
 import { Coach } from '@/coach/Coach';
 import { listerExercices, supprimerExercice, type Exercice } from '@/db';
+import { useProfilActif } from '@/components/useProfilActif';
 import { afficherAlerte } from '@/platform/alerte';
-import { useProfilStore } from '@/stores/profilStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 // About one screen of rows first, and one screen kept on each side while scrolling.
@@ -29,7 +29,8 @@ const cleExo = (exo: Exercice) => String(exo.id);
 
 export default function BiblioIndex() {
   const router = useRouter();
-  const profilId = useProfilStore((s) => s.profil?.id);
+  const { profil, pret } = useProfilActif();
+  const profilId = profil?.id;
   const [exos, setExos] = useState<Exercice[]>([]);
   const [filtre, setFiltre] = useState<Filtre>('tous');
   const [selection, setSelection] = useState<number[]>([]);
@@ -105,6 +106,13 @@ export default function BiblioIndex() {
     [selection, visibles, basculer, supprimer],
   );
 
+  if (!pret) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={colors.activity} />
+      </View>
+    );
+  }
   if (profilId === undefined) {
     return (
       <View style={styles.centre}>

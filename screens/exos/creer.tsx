@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import Champ, { stylesFormulaire } from '@/components/Champ';
 import {
@@ -15,8 +15,8 @@ import { revenir } from '@/components/revenir';
 import { messageErreur } from '@/components/saisie';
 import { Coach } from '@/coach/Coach';
 import { ajouterExercice, MUSCLE_GROUPES, type MuscleGroupe } from '@/db';
+import { useProfilActif } from '@/components/useProfilActif';
 import { afficherAlerte } from '@/platform/alerte';
-import { useProfilStore } from '@/stores/profilStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 const LONGUEUR_NOM = 100;
@@ -41,7 +41,8 @@ const FORMULAIRE_INITIAL: FormulaireExo = {
 
 export default function CreerExoManuel() {
   const router = useRouter();
-  const profilId = useProfilStore((s) => s.profil?.id);
+  const { profil, pret } = useProfilActif();
+  const profilId = profil?.id;
   const [form, setForm] = useState<FormulaireExo>(FORMULAIRE_INITIAL);
   const [occupe, setOccupe] = useState(false);
   const changer = (champs: Partial<FormulaireExo>) => setForm((f) => ({ ...f, ...champs }));
@@ -68,6 +69,13 @@ export default function CreerExoManuel() {
     }
   };
 
+  if (!pret) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={colors.activity} />
+      </View>
+    );
+  }
   if (profilId === undefined) {
     return (
       <View style={styles.centre}>

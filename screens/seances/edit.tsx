@@ -15,8 +15,8 @@ import FeuilleChoixExo from '@/components/seances/FeuilleChoixExo';
 import LigneSlot from '@/components/seances/LigneSlot';
 import { Coach } from '@/coach/Coach';
 import { remplacerExoSeance, retirerExoSeance, type Exercice, type Seance, type SeanceExoDetail } from '@/db';
+import { useProfilActif } from '@/components/useProfilActif';
 import { afficherAlerte } from '@/platform/alerte';
-import { useProfilStore } from '@/stores/profilStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 const cleSlot = (slot: SeanceExoDetail) => String(slot.ordre);
@@ -24,7 +24,8 @@ const cleSlot = (slot: SeanceExoDetail) => String(slot.ordre);
 export default function EditSeance() {
   const router = useRouter();
   const { id } = useLocalSearchParams<{ id?: string }>();
-  const profilId = useProfilStore((s) => s.profil?.id);
+  const { profil } = useProfilActif();
+  const profilId = profil?.id;
   const [seance, setSeance] = useState<Seance | null>(null);
   const [slots, setSlots] = useState<SeanceExoDetail[]>([]);
   const [bibliotheque, setBibliotheque] = useState<Exercice[]>([]);

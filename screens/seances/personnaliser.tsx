@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { useAnimatedRef } from 'react-native-reanimated';
 import Sortable, { type SortableGridRenderItem } from 'react-native-sortables';
 
@@ -24,8 +24,8 @@ import {
 } from '@/components/seances/personnalisation';
 import { Coach } from '@/coach/Coach';
 import { creerSeance, listerExercices } from '@/db';
+import { useProfilActif } from '@/components/useProfilActif';
 import { afficherAlerte } from '@/platform/alerte';
-import { useProfilStore } from '@/stores/profilStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 const LONGUEUR_REPOS = 3;
@@ -36,7 +36,8 @@ const cleElement = (element: Element) => element.cle;
 export default function PersonnaliserSeance() {
   const router = useRouter();
   const { ids } = useLocalSearchParams<{ ids?: string }>();
-  const profilId = useProfilStore((s) => s.profil?.id);
+  const { profil, pret } = useProfilActif();
+  const profilId = profil?.id;
   const [liste, setListe] = useState<Element[]>([]);
   const [reposVoulu, setReposVoulu] = useState(false);
   const [texteRepos, setTexteRepos] = useState(REPOS_INITIAL);
@@ -93,6 +94,13 @@ export default function PersonnaliserSeance() {
     }
   };
 
+  if (!pret) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={colors.activity} />
+      </View>
+    );
+  }
   if (profilId === undefined) {
     return (
       <View style={styles.centre}>
