@@ -1,0 +1,128 @@
+import { Text } from 'react-native';
+
+import { ajouterExercice, creerSeance, getDb, terminerSeance, type Profil } from '@/db';
+import FeedbackSeance from '@/screens/seances/feedback';
+import { useSeanceStore } from '@/stores/seanceStore';
+import {
+  creerProfilTest,
+  derniereAlerte,
+  fireEvent,
+  preparerTest,
+  rendreRoute,
+  screen,
+  waitFor,
+} from '@/test/kit';
+
+preparerTest();
+beforeEach(() => useSeanceStore.getState().reset());
+
+function Liste() {
+  return <Text>écran liste</Text>;
+}
+
+const ROUTES = { 'seances/index': Liste, 'seances/feedback': FeedbackSeance };
+let vue: ReturnType<typeof rendreRoute>;
+
+async function seanceTerminee(profil: Profil): Promise<number> {
+  const exo = await ajouterExercice(profil.id, { nom: 'Pompes', duree_sec: 40 });
+  const id = await creerSeance(profil.id, 'Ma séance', [exo]);
+  useSeanceStore.getState().demarrer(id, [exo], ['Pompes'], [40]);
+  useSeanceStore.getState().passerExoSuivant();
+  return id;
+}
+
+async function ouvrir(url: string) {
+  vue = rendreRoute(ROUTES, { initialUrl: url });
+  await screen.findByText('Bravo, séance bouclée !');
+}
+
+async function ligneSeance(id: number) {
+  const db = await getDb();
+  return db.getFirstAsync<Record<string, unknown>>(
+    'SELECT statut, difficulte, douleurs, feedback, realisee_le FROM kroumba_seance WHERE id = ?',
+    [id],
+  );
+}
+
+describe('feedback', () => {
+  test('validating untouched records 5 with empty texts, clears the run and lands on the list', async () => {
+    const profil = await creerProfilTest();
+    const id = await seanceTerminee(profil);
+    await ouvrir(`/seances/feedback?id=${id}`);
+    expect(screen.getByText('Difficulté : 5/10')).toBeTruthy();
+    for (let n = 0; n <= 10; n++) expect(screen.getByTestId(`feedback-note-${n}`)).toBeTruthy();
+    fireEvent.press(screen.getByText('Valider'));
+    await screen.findByText('écran liste');
+    expect(derniereAlerte()).toMatchObject({ titre: 'Bravo !', message: 'Séance enregistrée.' });
+    expect(await ligneSeance(id)).toMatchObject({ statut: 'realisee', difficulte: 5, douleurs: '', feedback: '' });
+    expect(useSeanceStore.getState().etat).toBe('idle');
+    expect(vue.getPathname()).toBe('/seances');
+  });
+
+  test('records 0, the pains and the comment as typed', async () => {
+    const profil = await creerProfilTest();
+    const id = await seanceTerminee(profil);
+    await ouvrir(`/seances/feedback?id=${id}`);
+    fireEvent.press(screen.getByTestId('feedback-note-0'));
+    expect(screen.getByText('Difficulté : 0/10')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Genoux qui tirent un peu...'), ' genou ');
+    fireEvent.changeText(screen.getByPlaceholderText("Ça passe bien aujourd'hui !"), 'Dur');
+    expect(screen.getByTestId('feedback-douleurs').props.maxLength).toBe(1000);
+    expect(screen.getByTestId('feedback-commentaire').props.maxLength).toBe(2000);
+    fireEvent.press(screen.getByText('Valider'));
+    await screen.findByText('écran liste');
+    expect(await ligneSeance(id)).toMatchObject({ difficulte: 0, douleurs: ' genou ', feedback: 'Dur' });
+  });
+
+  test('a session already recorded keeps its first record and the run stays "termine"', async () => {
+    const profil = await creerProfilTest();
+    const id = await seanceTerminee(profil);
+    await terminerSeance(profil.id, id, 9, 'avant', '');
+    await ouvrir(`/seances/feedback?id=${id}`);
+    fireEvent.press(screen.getByTestId('feedback-note-2'));
+    fireEvent.press(screen.getByText('Valider'));
+    await waitFor(() =>
+      expect(derniereAlerte()).toMatchObject({
+        titre: 'Oups',
+        message: "Cette séance n'a pas pu être enregistrée (peut-être déjà validée ou supprimée).",
+      }),
+    );
+    expect(await ligneSeance(id)).toMatchObject({ difficulte: 9, douleurs: 'avant' });
+    expect(useSeanceStore.getState().etat).toBe('termine');
+    expect(screen.getByText('Valider')).toBeTruthy();
+    expect(screen.getByText('Difficulté : 2/10')).toBeTruthy();
+  });
+
+  test.each(['/seances/feedback', '/seances/feedback?id=0', '/seances/feedback?id=-3', '/seances/feedback?id=abc'])(
+    '%s leads to the list with the invalid-id message and records nothing',
+    async (url) => {
+      const profil = await creerProfilTest();
+      const id = await seanceTerminee(profil);
+      await ouvrir(url);
+      fireEvent.press(screen.getByText('Valider'));
+      await screen.findByText('écran liste');
+      expect(derniereAlerte()).toMatchObject({
+        titre: 'Oups',
+        message: "Cette page n'a pas été ouverte avec un id de séance valide.",
+      });
+      expect(await ligneSeance(id)).toMatchObject({ statut: 'planifiee' });
+      expect(useSeanceStore.getState().etat).toBe('termine');
+    },
+  );
+
+  test('a database failure shows its message and lets the user try again', async () => {
+    const profil = await creerProfilTest();
+    const id = await seanceTerminee(profil);
+    await ouvrir(`/seances/feedback?id=${id}`);
+    const db = await getDb();
+    await db.execAsync('ALTER TABLE kroumba_seance RENAME TO ailleurs');
+    fireEvent.press(screen.getByText('Valider'));
+    await waitFor(() => expect(derniereAlerte()?.titre).toBe('Oups'));
+    expect(derniereAlerte()?.message).toMatch(/kroumba_seance/);
+    await db.execAsync('ALTER TABLE ailleurs RENAME TO kroumba_seance');
+    await waitFor(() => expect(screen.getByText('Valider')).toBeTruthy());
+    fireEvent.press(screen.getByText('Valider'));
+    await screen.findByText('écran liste');
+    expect(await ligneSeance(id)).toMatchObject({ statut: 'realisee' });
+  });
+});

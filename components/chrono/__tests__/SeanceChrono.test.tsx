@@ -1,0 +1,315 @@
+import { router } from 'expo-router';
+import { AppState, Text } from 'react-native';
+
+import { ajouterExercice, creerProfil, creerSeance, getDb, listerExosSeance, type Profil } from '@/db';
+import SeanceChrono from '@/screens/seances/[id]';
+import { useSeanceStore } from '@/stores/seanceStore';
+import {
+  act,
+  appuyerAlerte,
+  creerProfilTest,
+  derniereAlerte,
+  fireEvent,
+  horloge,
+  preparerTest,
+  rendreRoute,
+  screen,
+  waitFor,
+} from '@/test/kit';
+
+preparerTest();
+beforeEach(() => useSeanceStore.getState().reset());
+
+const Ecran = (nom: string) =>
+  function EcranFactice() {
+    return <Text>{`écran ${nom}`}</Text>;
+  };
+
+const ROUTES = {
+  index: Ecran('accueil'),
+  'seances/[id]': SeanceChrono,
+  'seances/feedback': Ecran('feedback'),
+};
+
+const NOMS = ['Pompes', 'Squats', 'Gainage'];
+let vue: ReturnType<typeof rendreRoute>;
+
+async function creerSeanceTest(profil: Profil, durees: number[], pause: number): Promise<number> {
+  const ids: number[] = [];
+  for (let i = 0; i < durees.length; i++) {
+    ids.push(await ajouterExercice(profil.id, { nom: NOMS[i], duree_sec: durees[i], muscle_groupe: 'bras' }));
+  }
+  return creerSeance(profil.id, 'Ma séance', ids, { pauseEntreExosSec: pause });
+}
+
+async function ouvrir(id: number) {
+  vue = rendreRoute(ROUTES, { initialUrl: `/seances/${id}` });
+  await screen.findByText('Prêt pour ta séance ?');
+}
+
+function texte(testID: string): string {
+  const enfants = screen.getByTestId(testID).props.children;
+  return Array.isArray(enfants) ? enfants.join('') : String(enfants);
+}
+
+/** "C'est parti !", then 3, 2, 1 a second each, then GO ! and the first exercise. */
+function lancer() {
+  fireEvent.press(screen.getByText("C'est parti !"));
+  for (const valeur of ['3', '2', '1']) {
+    expect(texte('chrono-compte')).toBe(valeur);
+    horloge.avancer(1000);
+  }
+  horloge.avancer(0);
+}
+
+/** The AppState listener the screen registered last. */
+function changerEtatApp(etat: 'background' | 'inactive' | 'active') {
+  const appels = (AppState.addEventListener as jest.Mock).mock.calls.filter(([type]) => type === 'change');
+  const ecouteur = appels[appels.length - 1][1] as (e: string) => void;
+  act(() => ecouteur(etat));
+}
+
+describe('preparation', () => {
+  test('shows the card and writes each duration change at once, without the rest in the total', async () => {
+    const profil = await creerProfilTest();
+    const id = await creerSeanceTest(profil, [40, 40], 20);
+    await ouvrir(id);
+    expect(screen.getByText('Ma séance')).toBeTruthy();
+    expect(screen.getByText('2 exos')).toBeTruthy();
+    expect(screen.getByText('~1 min')).toBeTruthy();
+    expect(screen.getByText('Ajuste les durées si besoin :')).toBeTruthy();
+    expect(screen.getByText('1.')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('chrono-plus-0'));
+    expect(texte('chrono-duree-0')).toBe('45s');
+    const db = await getDb();
+    await waitFor(async () =>
+      expect(await db.getFirstAsync('SELECT duree_totale_sec FROM kroumba_seance WHERE id = ?', [id])).toEqual({
+        duree_totale_sec: 85,
+      }),
+    );
+    expect((await listerExosSeance(profil.id, id)).map((s) => s.duree_prevue_sec)).toEqual([45, 40]);
+  });
+
+  test('"−" never goes under 5 s and still stores it', async () => {
+    const profil = await creerProfilTest();
+    const id = await creerSeanceTest(profil, [5, 10], 0);
+    await ouvrir(id);
+    fireEvent.press(screen.getByTestId('chrono-moins-0'));
+    fireEvent.press(screen.getByTestId('chrono-moins-1'));
+    fireEvent.press(screen.getByTestId('chrono-moins-1'));
+    expect(texte('chrono-duree-0')).toBe('5s');
+    expect(texte('chrono-duree-1')).toBe('5s');
+    await waitFor(async () =>
+      expect((await listerExosSeance(profil.id, id)).map((s) => s.duree_prevue_sec)).toEqual([5, 5]),
+    );
+    const db = await getDb();
+    expect(await db.getFirstAsync('SELECT duree_totale_sec FROM kroumba_seance WHERE id = ?', [id])).toEqual({
+      duree_totale_sec: 10,
+    });
+  });
+
+  test('"Plus tard" leaves without starting a run', async () => {
+    const profil = await creerProfilTest();
+    await ouvrir(await creerSeanceTest(profil, [40], 0));
+    fireEvent.press(screen.getByText('Plus tard'));
+    await screen.findByText('écran accueil');
+    expect(useSeanceStore.getState().etat).toBe('idle');
+  });
+
+  test("a session of another profile is not found", async () => {
+    const lea = await creerProfilTest();
+    const autre = { id: await creerProfil({ nom: 'Autre' }) } as Profil;
+    expect(autre.id).not.toBe(lea.id);
+    const id = await creerSeanceTest(autre, [40], 0);
+    vue = rendreRoute(ROUTES, { initialUrl: `/seances/${id}` });
+    await waitFor(() => expect(derniereAlerte()).toMatchObject({ titre: 'Oups', message: 'Séance introuvable' }));
+    await screen.findByText('écran accueil');
+  });
+});
+
+describe('a run', () => {
+  test('goes through countdown, rest, the paused next exercise, bonus, skip and the end', async () => {
+    const profil = await creerProfilTest();
+    const id = await creerSeanceTest(profil, [40, 40, 40], 15);
+    horloge.installer();
+    await ouvrir(id);
+    lancer();
+
+    expect(texte('chrono-position')).toBe('EXO 1 / 3');
+    expect(texte('chrono-exo-nom')).toBe('Pompes');
+    expect(texte('chrono-temps')).toBe('00:40');
+    expect(useSeanceStore.getState()).toMatchObject({ seanceId: id, etat: 'en_cours', exoDurees: [40, 40, 40] });
+    horloge.avancer(500);
+    expect(texte('chrono-temps')).toBe('00:39');
+
+    horloge.avancer(39_500);
+    expect(screen.getByText('REPOS')).toBeTruthy();
+    expect(texte('chrono-repos-secondes')).toBe('15');
+    expect(texte('chrono-prochain')).toBe('Squats');
+    expect(useSeanceStore.getState().etat).toBe('pause');
+    horloge.avancer(14_000);
+    expect(texte('chrono-repos-secondes')).toBe('1');
+    horloge.avancer(1_000);
+
+    expect(screen.queryByText('REPOS')).toBeNull();
+    expect(texte('chrono-exo-nom')).toBe('Squats');
+    expect(screen.getByText('EN PAUSE')).toBeTruthy();
+    expect(texte('chrono-temps')).toBe('00:40');
+    expect(screen.queryByText('On souffle ?')).toBeNull();
+    horloge.avancer(10_000);
+    expect(texte('chrono-temps')).toBe('00:40');
+
+    fireEvent.press(screen.getByText('REPRENDRE'));
+    horloge.avancer(39_000);
+    expect(texte('chrono-temps')).toBe('00:01');
+    fireEvent.press(screen.getByText('PAUSE'));
+    expect(screen.getByText('On souffle ?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Reprendre + 3 sec bonus'));
+    expect(screen.queryByText('On souffle ?')).toBeNull();
+    horloge.avancer(250);
+    expect(texte('chrono-temps')).toBe('00:03');
+
+    fireEvent.press(screen.getByText('PAUSE'));
+    fireEvent.press(screen.getByText('Sauter cet exo'));
+    expect(texte('chrono-position')).toBe('EXO 3 / 3');
+    expect(screen.queryByText('EN PAUSE')).toBeNull();
+    // 40 + 39.25 s of exercise, rests not counted; the planned total as created counts them.
+    expect(texte('chrono-total')).toBe('Total : 01:19 / 02:30');
+
+    horloge.avancer(40_000);
+    await screen.findByText('écran feedback');
+    expect(vue.getPathname()).toBe('/seances/feedback');
+    expect(vue.getSearchParams()).toEqual({ id: String(id) });
+    expect(useSeanceStore.getState().etat).toBe('termine');
+  });
+
+  test('without rest runs from the first exercise to the feedback without a tap', async () => {
+    const profil = await creerProfilTest();
+    const id = await creerSeanceTest(profil, [40, 40, 40], 0);
+    horloge.installer();
+    await ouvrir(id);
+    lancer();
+    horloge.avancer(80_250);
+    expect(texte('chrono-position')).toBe('EXO 3 / 3');
+    horloge.avancer(40_000);
+    await screen.findByText('écran feedback');
+  });
+
+  test('"Sauter cet exo" on the last exercise opens the feedback', async () => {
+    const profil = await creerProfilTest();
+    horloge.installer();
+    await ouvrir(await creerSeanceTest(profil, [40], 15));
+    lancer();
+    fireEvent.press(screen.getByText('PAUSE'));
+    fireEvent.press(screen.getByText('Sauter cet exo'));
+    await screen.findByText('écran feedback');
+  });
+
+  test('"Arrêter la séance" clears the run, and the session opens on its preparation again', async () => {
+    const profil = await creerProfilTest();
+    const id = await creerSeanceTest(profil, [40, 40], 15);
+    horloge.installer();
+    await ouvrir(id);
+    lancer();
+    fireEvent.press(screen.getByText('PAUSE'));
+    fireEvent.press(screen.getByText('Arrêter la séance'));
+    await screen.findByText('écran accueil');
+    expect(useSeanceStore.getState().etat).toBe('idle');
+    horloge.restaurer();
+    act(() => router.push(`/seances/${id}`));
+    expect(await screen.findByText('Prêt pour ta séance ?')).toBeTruthy();
+  });
+
+  test('the app going to the background pauses without the overlay; a rest keeps counting', async () => {
+    const profil = await creerProfilTest();
+    horloge.installer();
+    await ouvrir(await creerSeanceTest(profil, [40, 40], 15));
+    lancer();
+    horloge.avancer(5_000);
+    changerEtatApp('background');
+    expect(useSeanceStore.getState().etat).toBe('pause');
+    expect(screen.getByText('EN PAUSE')).toBeTruthy();
+    expect(screen.getByText('REPRENDRE')).toBeTruthy();
+    expect(screen.queryByText('On souffle ?')).toBeNull();
+
+    fireEvent.press(screen.getByText('REPRENDRE'));
+    horloge.avancer(35_000);
+    expect(screen.getByText('REPOS')).toBeTruthy();
+    changerEtatApp('inactive');
+    horloge.sauter(60_000);
+    changerEtatApp('active');
+    horloge.avancer(250);
+    expect(screen.queryByText('REPOS')).toBeNull();
+    expect(texte('chrono-exo-nom')).toBe('Squats');
+    expect(screen.getByText('EN PAUSE')).toBeTruthy();
+  });
+});
+
+describe('coming back to a run', () => {
+  test('after leaving the screen for 5 minutes, the first tick ends the exercise and the time counts', async () => {
+    const profil = await creerProfilTest();
+    const id = await creerSeanceTest(profil, [40, 40], 15);
+    horloge.installer();
+    vue = rendreRoute(ROUTES, { initialUrl: '/' });
+    act(() => router.push(`/seances/${id}`));
+    await screen.findByText('Prêt pour ta séance ?');
+    lancer();
+    horloge.avancer(10_000);
+    act(() => router.back());
+    await screen.findByText('écran accueil');
+    expect(useSeanceStore.getState().etat).toBe('en_cours');
+
+    horloge.sauter(5 * 60_000);
+    act(() => router.push(`/seances/${id}`));
+    horloge.avancer(0);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(screen.getByText('REPOS')).toBeTruthy());
+    expect(useSeanceStore.getState()).toMatchObject({ etat: 'pause', exoIndex: 0 });
+    expect(useSeanceStore.getState().totalElapsedMsCumule).toBeGreaterThanOrEqual(5 * 60_000 + 10_000);
+  });
+
+  test('a run finished but not rated goes to the feedback at once', async () => {
+    const profil = await creerProfilTest();
+    const id = await creerSeanceTest(profil, [40], 0);
+    act(() => {
+      useSeanceStore.getState().demarrer(id, [1], ['Pompes'], [40]);
+      useSeanceStore.getState().passerExoSuivant();
+    });
+    vue = rendreRoute(ROUTES, { initialUrl: `/seances/${id}` });
+    await screen.findByText('écran feedback');
+    expect(vue.getSearchParams()).toEqual({ id: String(id) });
+  });
+});
+
+describe('a run of another session', () => {
+  test('is left alone by the ticker and replaced only after confirmation', async () => {
+    const profil = await creerProfilTest();
+    const autre = await creerSeanceTest(profil, [40], 0);
+    const id = await creerSeanceTest(profil, [30], 0);
+    const db = await getDb();
+    await db.runAsync("UPDATE kroumba_seance SET nom = 'Cardio du matin' WHERE id = ?", [autre]);
+    horloge.installer();
+    act(() => useSeanceStore.getState().demarrer(autre, [1], ['Pompes'], [40]));
+    horloge.sauter(60_000);
+    vue = rendreRoute(ROUTES, { initialUrl: `/seances/${id}` });
+    await screen.findByText('Prêt pour ta séance ?');
+    expect(screen.getByText(/« Cardio du matin » est déjà en cours/)).toBeTruthy();
+    horloge.avancer(1_000);
+    expect(useSeanceStore.getState()).toMatchObject({ seanceId: autre, etat: 'en_cours', exoIndex: 0 });
+
+    fireEvent.press(screen.getByText("C'est parti !"));
+    expect(derniereAlerte()?.titre).toBe('Remplacer la séance en cours ?');
+    await appuyerAlerte('Annuler');
+    expect(screen.getByText('Prêt pour ta séance ?')).toBeTruthy();
+
+    fireEvent.press(screen.getByText("C'est parti !"));
+    await appuyerAlerte('Remplacer');
+    for (let i = 0; i < 3; i++) horloge.avancer(1000);
+    horloge.avancer(0);
+    expect(useSeanceStore.getState()).toMatchObject({ seanceId: id, etat: 'en_cours', exoDurees: [30] });
+    expect(texte('chrono-temps')).toBe('00:30');
+  });
+});
