@@ -77,7 +77,7 @@ const AVANT_REPS = new RegExp(`${N}\\s*[x×]?\\s*${REPS}?\\s*${LIEN}$`);
 const APRES_SERIES = new RegExp(`^${SEP}${N}\\s*${SERIES}\\s*(?:de|of|x)\\s*${N}`);
 const APRES_SERIES_X = new RegExp(`^${SEP}${N}\\s*[x×]\\s*${N}`);
 const APRES_DUREE = new RegExp(`^${SEP}(?:pendant\\s*)?${DUREE}`);
-const APRES_REPS = new RegExp(`^${SEP}[x×]?\\s*${N}(?![\\d.,]|\\s*(?:tours?|rounds?|circuits?|${SERIES}|min|mn|s\\b|sec))`);
+const APRES_REPS = new RegExp(`^${SEP}[x×]?\\s*${N}(?!\\d|[.,]\\d|\\s*(?:tours?|rounds?|circuits?|${SERIES}|min|mn|s\\b|sec))`);
 const TOURS = [
   new RegExp(`${N}\\s*(?:tours?|rounds?|circuits?)(?![a-z])`),
   new RegExp(`(?:tours?|rounds?)\\s*[:x×]\\s*${N}`),

@@ -1,0 +1,103 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { dossierTemporaire } from './aide';
+
+/**
+ * A stand-in yt-dlp: logs its arguments (one JSON line per call) and acts by the URL's path:
+ * "reseau" fails like a DNS outage, "lente" hangs, "lourde" skips the file as --max-filesize does.
+ */
+const SCRIPT = String.raw`#!/usr/bin/env node
+const fs = require('node:fs');
+const path = require('node:path');
+const args = process.argv.slice(2);
+fs.appendFileSync(process.env.FAUX_YTDLP_JOURNAL, JSON.stringify(args) + '\n');
+const url = args[args.length - 1];
+const gabarit = args[args.indexOf('-o') + 1];
+const dossier = path.dirname(gabarit);
+if (url.includes('reseau')) {
+  console.error('ERROR: [TikTok] 7301: Unable to download webpage: <urlopen error [Errno -3] Temporary failure in name resolution>');
+  process.exit(1);
+}
+if (url.includes('lente')) setTimeout(() => {}, 60000);
+else {
+  fs.writeFileSync(path.join(dossier, 'video.info.json'), JSON.stringify({
+    title: 'Circuit express', description: process.env.FAUX_YTDLP_LEGENDE || '20 squats et 30 s de gainage', duration: 42,
+  }));
+  fs.writeFileSync(path.join(dossier, 'video.fr.vtt'), 'WEBVTT\n\n00:00:01.000 --> 00:00:03.000\n<c>10 burpees</c>\n');
+  if (!args.includes('--skip-download') && !url.includes('lourde')) fs.writeFileSync(path.join(dossier, 'video.mp4'), 'pas une vraie vidéo');
+}
+`;
+
+export interface FauxYtDlp {
+  chemin: string;
+  appels(): string[][];
+  fermer(): void;
+}
+
+export function fauxYtDlp(legende?: string): FauxYtDlp {
+  const dossier = dossierTemporaire();
+  const chemin = path.join(dossier, 'yt-dlp');
+  const journal = path.join(dossier, 'appels.jsonl');
+  fs.writeFileSync(chemin, SCRIPT, { mode: 0o755 });
+  fs.writeFileSync(journal, '');
+  process.env.FAUX_YTDLP_JOURNAL = journal;
+  if (legende === undefined) delete process.env.FAUX_YTDLP_LEGENDE;
+  else process.env.FAUX_YTDLP_LEGENDE = legende;
+  return {
+    chemin,
+    appels: () =>
+      fs
+        .readFileSync(journal, 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map((l) => JSON.parse(l) as string[]),
+    fermer: () => fs.rmSync(dossier, { recursive: true, force: true }),
+  };
+}
+
+export type ReponseModele = { status: number; corps: unknown } | 'coupure';
+
+export interface FauxModele {
+  url: string;
+  requetes: { entetes: http.IncomingHttpHeaders; corps: Record<string, unknown> }[];
+  repondre(r: ReponseModele): void;
+  fermer(): Promise<void>;
+}
+
+export const reponseChat = (content: string, refusal: string | null = null) => ({
+  status: 200,
+  corps: { choices: [{ index: 0, message: { role: 'assistant', content, refusal } }] },
+});
+
+/** An OpenAI-compatible chat-completions endpoint on loopback. */
+export async function fauxModele(): Promise<FauxModele> {
+  let prochaine: ReponseModele = reponseChat('{"exercices": []}');
+  const requetes: FauxModele['requetes'] = [];
+  const serveur = http.createServer((req, res) => {
+    let texte = '';
+    req.on('data', (d) => (texte += d));
+    req.on('end', () => {
+      requetes.push({ entetes: req.headers, corps: JSON.parse(texte) });
+      if (req.url !== '/v1/chat/completions') {
+        res.writeHead(404).end();
+        return;
+      }
+      if (prochaine === 'coupure') {
+        req.socket.destroy();
+        return;
+      }
+      res.writeHead(prochaine.status, { 'content-type': 'application/json' }).end(JSON.stringify(prochaine.corps));
+    });
+  });
+  await new Promise<void>((ok) => serveur.listen(0, '127.0.0.1', ok));
+  return {
+    url: `http://127.0.0.1:${(serveur.address() as AddressInfo).port}/v1`,
+    requetes,
+    repondre: (r) => {
+      prochaine = r;
+    },
+    fermer: () => new Promise((ok) => serveur.close(() => ok())),
+  };
+}

@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { describe, test } from 'node:test';
+import { VERSION_SCHEMA, ouvrirBase } from '../base';
+import { Hacheur, empreinte } from '../secrets';
+import { bearer, dossierTemporaire, lancerServeur } from './aide';
+
+describe('schéma de la base', () => {
+  test('une base de la version 1 passe à la version courante en gardant comptes, sessions et liens', async () => {
+    const dossier = dossierTemporaire();
+    const v1 = ouvrirBase(dossier, 1);
+    assert.equal(v1.pragma('user_version', { simple: true }), 1);
+    const hash = await new Hacheur(10, 1, 1).hacher('ancien-secret');
+    const maintenant = Date.now();
+    v1.prepare(
+      "INSERT INTO compte (nom, email, email_cle, mot_de_passe, statut, activation_hash, cree_le) VALUES (?, ?, ?, ?, 'actif', NULL, ?)",
+    ).run('Ancienne', 'Ancienne@example.fr', 'ancienne@example.fr', hash, maintenant);
+    v1.prepare(
+      "INSERT INTO compte (nom, email, email_cle, mot_de_passe, statut, activation_hash, cree_le) VALUES (?, ?, ?, NULL, 'en_attente', ?, ?)",
+    ).run('Invitée', 'invitee@example.fr', 'invitee@example.fr', empreinte('jeton-d-activation-de-la-v1-assez-long'), maintenant);
+    v1.prepare('INSERT INTO session (token_hash, compte_id, cree_le, expire_le) VALUES (?, 1, ?, ?)').run(
+      empreinte('jeton-de-session-de-la-v1-assez-long'),
+      maintenant,
+      maintenant + 86_400_000,
+    );
+    v1.close();
+
+    const migree = ouvrirBase(dossier);
+    try {
+      assert.equal(migree.pragma('user_version', { simple: true }), VERSION_SCHEMA);
+      // Links sent before expiry existed get the default lifetime instead of never expiring.
+      const { activation_expire_le } = migree.prepare('SELECT activation_expire_le FROM compte WHERE id = 2').get() as {
+        activation_expire_le: number;
+      };
+      assert.ok(Math.abs(activation_expire_le - (maintenant + 7 * 86_400_000)) < 60_000);
+    } finally {
+      migree.close();
+    }
+
+    const s = await lancerServeur({ dossierDonnees: dossier });
+    try {
+      assert.equal((await s.get('/profile/1', bearer('jeton-de-session-de-la-v1-assez-long'))).corps.nom, 'Ancienne');
+      assert.equal((await s.post('/login', { email: 'ancienne@example.fr', password: 'ancien-secret' })).status, 200);
+      const act = await s.post('/activate', { activation_token: 'jeton-d-activation-de-la-v1-assez-long' });
+      assert.equal(act.status, 200, JSON.stringify(act.corps));
+      assert.equal((act.corps.compte as { nom: string }).nom, 'Invitée');
+    } finally {
+      await s.fermer();
+      fs.rmSync(dossier, { recursive: true, force: true });
+    }
+  });
+
+  test('une base plus récente que le serveur est refusée au démarrage', () => {
+    const dossier = dossierTemporaire();
+    const base = ouvrirBase(dossier);
+    base.pragma(`user_version = ${VERSION_SCHEMA + 1}`);
+    base.close();
+    assert.throws(() => ouvrirBase(dossier), /plus récente que ce serveur/);
+  });
+
+  test('réglages de connexion : WAL, synchronous FULL, clés étrangères, délai d’attente', () => {
+    const base = ouvrirBase(dossierTemporaire());
+    try {
+      assert.equal(base.pragma('journal_mode', { simple: true }), 'wal');
+      assert.equal(base.pragma('synchronous', { simple: true }), 2);
+      assert.equal(base.pragma('foreign_keys', { simple: true }), 1);
+      assert.equal(base.pragma('busy_timeout', { simple: true }), 5000);
+    } finally {
+      base.close();
+    }
+  });
+});
