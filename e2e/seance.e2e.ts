@@ -1,0 +1,329 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { capture, nouvelUtilisateur, preparerSuite } from './harness';
+
+const suite = preparerSuite();
+
+const TICK_MS = 250;
+const REPOS_MS = 15_000;
+// "Cardio express" once its first exercise is shortened by one step on the preparation page.
+const DUREES_SEC = [35, 40, 30, 40, 40, 30];
+const NOMS = ['Jumping jacks', 'Montees de genoux', 'Burpees', 'Talons-fesses', 'Mountain climbers', 'Squats sautes'];
+
+async function texte(page: Page, testID: string): Promise<string> {
+  return page.getByTestId(testID).innerText();
+}
+
+async function attendreTexte(page: Page, testID: string, attendu: string): Promise<void> {
+  await page.getByTestId(testID).getByText(attendu, { exact: true }).waitFor();
+}
+
+async function alerte(page: Page, titre: string, message?: string): Promise<void> {
+  await page.getByTestId('alerte-titre').getByText(titre, { exact: true }).waitFor();
+  if (message !== undefined) assert.equal(await texte(page, 'alerte-message'), message);
+}
+
+async function fermerAlerte(page: Page, bouton = 'OK'): Promise<void> {
+  await page.getByTestId(`alerte-bouton-${bouton}`).click();
+  await page.getByTestId('alerte').waitFor({ state: 'detached' });
+}
+
+/** From home to the preparation page of a fresh "Cardio express" session. */
+async function preparerCardio(page: Page): Promise<void> {
+  await page.getByTestId('accueil-nav-programmes').click();
+  await page.getByTestId('programme-lancer-cardio_express').click();
+  await page.getByTestId('chrono-preparation').waitFor();
+  await page.getByText('Prêt pour ta séance ?').waitFor();
+}
+
+/** Fake clock paused at the page's current time, so every second is played on demand. */
+async function figerHorloge(page: Page): Promise<void> {
+  const maintenant = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(maintenant + 1);
+}
+
+async function compteARebours(page: Page, captures = false): Promise<void> {
+  await page.getByTestId('chrono-cest-parti').click();
+  for (const valeur of ['3', '2', '1']) {
+    await attendreTexte(page, 'chrono-compte', valeur);
+    if (captures && valeur === '3') await capture(page, 'chrono-compte-rebours');
+    await page.clock.runFor(1000);
+  }
+  await page.getByTestId('chrono-en-cours').waitFor();
+}
+
+describe('the road of a session', () => {
+  test('a new user runs "Cardio express" through its rests, rates it and shares it from the history', async () => {
+    const page = suite.page;
+    await suite.contexte.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.url('/') });
+    await page.clock.install();
+    await nouvelUtilisateur(page, suite.serveur, { prenom: 'Inès' });
+    await preparerCardio(page);
+
+    assert.equal(await texte(page, 'chrono-duree-0'), '40s');
+    await page.getByTestId('chrono-moins-0').click();
+    await attendreTexte(page, 'chrono-duree-0', '35s');
+    await page.getByText('6 exos', { exact: true }).waitFor();
+    await capture(page, 'chrono-preparation');
+
+    await figerHorloge(page);
+    await compteARebours(page, true);
+
+    for (let i = 0; i < NOMS.length; i++) {
+      await attendreTexte(page, 'chrono-exo-nom', NOMS[i]);
+      assert.equal(await texte(page, 'chrono-position'), `EXO ${i + 1} / 6`);
+      if (i > 0) {
+        // After a rest the exercise waits, at its full time, for "REPRENDRE".
+        await page.getByTestId('chrono-en-pause').waitFor();
+        assert.equal(await texte(page, 'chrono-temps'), `00:${DUREES_SEC[i]}`);
+        await page.getByTestId('chrono-reprendre').click();
+        await page.getByTestId('chrono-pause').waitFor();
+      }
+      if (i === 0) {
+        await page.clock.runFor(5_000);
+        await attendreTexte(page, 'chrono-temps', '00:30');
+        await capture(page, 'chrono-en-cours');
+        await page.getByTestId('chrono-pause').click();
+        await page.getByText('On souffle ?').waitFor();
+        await capture(page, 'chrono-overlay-pause');
+        await page.getByTestId('overlay-reprendre').click();
+        await page.getByTestId('chrono-overlay').waitFor({ state: 'detached' });
+        await page.clock.runFor((DUREES_SEC[i] - 5) * 1000 + TICK_MS);
+      } else {
+        await page.clock.runFor(DUREES_SEC[i] * 1000 + TICK_MS);
+      }
+      if (i === NOMS.length - 1) break;
+      await page.getByTestId('chrono-repos').waitFor();
+      assert.equal(await texte(page, 'chrono-prochain'), NOMS[i + 1]);
+      if (i === 0) {
+        await attendreTexte(page, 'chrono-repos-secondes', '15');
+        await capture(page, 'chrono-repos');
+      }
+      await page.clock.runFor(REPOS_MS);
+    }
+
+    await page.getByText('Bravo, séance bouclée !').waitFor();
+    assert.match(page.url(), /\/seances\/feedback\?id=\d+$/);
+    await page.clock.resume();
+    await page.getByTestId('feedback-note-8').click();
+    await page.getByText('Difficulté : 8/10', { exact: true }).waitFor();
+    await page.getByTestId('feedback-douleurs').fill('Mollets qui tirent');
+    await page.getByTestId('feedback-commentaire').fill('Dur mais ça passe');
+    await page.getByTestId('feedback-valider').click();
+
+    await alerte(page, 'Bravo !', 'Séance enregistrée.');
+    await fermerAlerte(page);
+    assert.match(page.url(), /\/seances$/);
+    await page.getByText('Historique', { exact: true }).waitFor();
+    assert.equal(await page.getByText('À faire', { exact: true }).count(), 0);
+    await page.getByText('Difficulté : 8/10', { exact: true }).click();
+
+    await page.getByTestId('recap').waitFor();
+    await page.getByText('Douleurs notées : Mollets qui tirent').waitFor();
+    await page.getByText('Note : Dur mais ça passe').waitFor();
+    await page.getByText('6. Squats sautes').waitFor();
+    await capture(page, 'seances-recap');
+    await page.getByTestId('recap-partager').click();
+    await alerte(page, 'Texte de la séance copié.');
+    const copie = await page.evaluate(() => navigator.clipboard.readText());
+    const lignes = copie.split('\n');
+    assert.equal(lignes[0], 'Séance : Cardio express');
+    assert.match(lignes[1], /^Le \d\d\/\d\d\/\d{4} à \d\d:\d\d$/);
+    assert.deepEqual(lignes.slice(2), [
+      'Difficulté ressentie : 8/10',
+      'Temps total : 3m35s',
+      '',
+      '6 exercices :',
+      ...NOMS.map((nom, i) => `  ${i + 1}. ${nom} — ${DUREES_SEC[i]}s`),
+      '',
+      '— Vantol_Kroumba',
+    ]);
+    await fermerAlerte(page);
+    await page.getByTestId('recap-fermer').click();
+    await page.getByTestId('recap').waitFor({ state: 'detached' });
+    assert.deepEqual(suite.erreursPage, []);
+  });
+});
+
+describe('a run that leaves the screen', () => {
+  test('the page sent to the background pauses the run without the overlay', async () => {
+    const page = suite.page;
+    await page.addInitScript(instrumenter);
+    await page.clock.install();
+    await nouvelUtilisateur(page, suite.serveur);
+    await preparerCardio(page);
+    await figerHorloge(page);
+    await compteARebours(page);
+    await page.clock.runFor(10_000);
+    await attendreTexte(page, 'chrono-temps', '00:30');
+
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.getByTestId('chrono-en-pause').waitFor();
+    await page.getByTestId('chrono-reprendre').waitFor();
+    assert.equal(await page.getByTestId('chrono-overlay').count(), 0);
+    await page.clock.runFor(20_000);
+    assert.equal(await texte(page, 'chrono-temps'), '00:30');
+
+    // The screen stays awake while the run is on screen, the lock taken again on coming back.
+    const avantRetour = await mesures(page);
+    assert.ok(avantRetour.verrous >= 1, `verrous pris : ${avantRetour.verrous}`);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.waitForFunction(
+      (n) => (window as unknown as { __mesures: Record<string, number> }).__mesures.verrous > n,
+      avantRetour.verrous,
+    );
+    await page.getByTestId('chrono-reprendre').click();
+    await page.getByTestId('chrono-pause').click();
+    await page.getByTestId('overlay-arreter').click();
+    await page.getByTestId('accueil-nav-programmes').waitFor();
+    await page.waitForFunction(() => {
+      const m = (window as unknown as { __mesures: Record<string, number> }).__mesures;
+      return m.liberations >= 1;
+    });
+  });
+
+  test('reloading the page mid-exercise brings the run back paused with the time spent', async () => {
+    const page = suite.page;
+    await page.clock.install();
+    await nouvelUtilisateur(page, suite.serveur);
+    await preparerCardio(page);
+    const adresse = page.url();
+    await compteARebours(page);
+    // Real seconds go by on the exercise, then the page is reloaded.
+    await page.clock.runFor(12_000);
+    await page.waitForFunction(() => {
+      const temps = document.querySelector('[data-testid="chrono-temps"]')?.textContent ?? '';
+      return temps !== '' && temps <= '00:28';
+    });
+    await page.reload();
+    assert.equal(page.url(), adresse);
+
+    await page.getByTestId('chrono-en-pause').waitFor();
+    await attendreTexte(page, 'chrono-exo-nom', 'Jumping jacks');
+    await page.getByTestId('chrono-reprendre').waitFor();
+    assert.equal(await page.getByTestId('chrono-overlay').count(), 0);
+    const reste = await texte(page, 'chrono-temps');
+    assert.ok(reste <= '00:28', `temps restant après rechargement : ${reste}`);
+    const total = await texte(page, 'chrono-total');
+    assert.match(total, /^Total : 00:(1[2-9]|[2-5]\d) \/ 04:55$/);
+  });
+});
+
+function mesures(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => ({ ...(window as unknown as { __mesures: Record<string, number> }).__mesures }));
+}
+
+/** Counts what the page does with storage and with the database worker, and times 250 ms ticks. */
+function instrumenter(): void {
+  const w = window as unknown as { __mesures: Record<string, number> };
+  w.__mesures = { stockage: 0, baseDeDonnees: 0, ticks: 0, tickMs: 0, verrous: 0, liberations: 0 };
+  const m = w.__mesures;
+  const verrou = (navigator as unknown as { wakeLock?: { request: (t: string) => Promise<{ release(): Promise<void> }> } })
+    .wakeLock;
+  if (verrou) {
+    // Headless Chromium may refuse the lock; a stand-in lets the test follow takes and releases.
+    verrou.request = async () => {
+      m.verrous += 1;
+      let libere = false;
+      return {
+        get released() {
+          return libere;
+        },
+        async release() {
+          if (!libere) m.liberations += 1;
+          libere = true;
+        },
+      };
+    };
+  }
+  for (const nom of ['getItem', 'setItem', 'removeItem'] as const) {
+    const original = Storage.prototype[nom] as (...a: unknown[]) => unknown;
+    Storage.prototype[nom] = function (this: Storage, ...args: unknown[]) {
+      m.stockage += 1;
+      return original.apply(this, args);
+    } as never;
+  }
+  const postMessage = Worker.prototype.postMessage as (...a: unknown[]) => void;
+  Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+    m.baseDeDonnees += 1;
+    return postMessage.apply(this, args);
+  } as never;
+  const ouvrir = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+    m.stockage += 1;
+    return ouvrir.apply(this, args);
+  };
+  const setIntervalOriginal = window.setInterval;
+  window.setInterval = ((rappel: (...a: unknown[]) => void, delai?: number, ...reste: unknown[]) => {
+    if (delai !== 250 || typeof rappel !== 'function') return setIntervalOriginal(rappel, delai, ...reste);
+    return setIntervalOriginal(
+      () => {
+        const debut = performance.now();
+        rappel();
+        m.ticks += 1;
+        m.tickMs += performance.now() - debut;
+      },
+      delai,
+    );
+  }) as typeof window.setInterval;
+}
+
+describe('cost of the chrono', () => {
+  test('a running exercise costs little main-thread time and touches no storage between changes', async () => {
+    const page = suite.page;
+    await page.addInitScript(instrumenter);
+    await nouvelUtilisateur(page, suite.serveur);
+    await preparerCardio(page);
+    await page.getByTestId('chrono-cest-parti').click();
+    await page.getByTestId('chrono-en-cours').waitFor();
+    await attendreTexte(page, 'chrono-temps', '00:38');
+
+    const cdp = await suite.contexte.newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    type Metriques = { metrics: { name: string; value: number }[] };
+    const lire = async () => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as Metriques;
+      return Object.fromEntries(metrics.map((x) => [x.name, x.value]));
+    };
+    const remettre = () =>
+      page.evaluate(() => {
+        const m = (window as unknown as { __mesures: Record<string, number> }).__mesures;
+        for (const cle of Object.keys(m)) m[cle] = 0;
+      });
+
+    await remettre();
+    const avant = await lire();
+    const debut = Date.now();
+    await page.waitForTimeout(6_000);
+    const apres = await lire();
+    const secondes = (Date.now() - debut) / 1000;
+    const compte = await mesures(page);
+    const part = (nom: string) => (apres[nom] - avant[nom]) / secondes;
+    const chiffres = {
+      secondes: Number(secondes.toFixed(2)),
+      tacheParSeconde: Number(part('TaskDuration').toFixed(4)),
+      scriptParSeconde: Number(part('ScriptDuration').toFixed(4)),
+      styleEtMiseEnPageParSeconde: Number((part('RecalcStyleDuration') + part('LayoutDuration')).toFixed(4)),
+      ticks: compte.ticks,
+      msParTick: Number((compte.tickMs / Math.max(1, compte.ticks)).toFixed(3)),
+      stockage: compte.stockage,
+      baseDeDonnees: compte.baseDeDonnees,
+    };
+    console.log(`[chrono] coût mesuré : ${JSON.stringify(chiffres)}`);
+    await capture(page, 'chrono-mesure');
+
+    assert.equal(chiffres.stockage, 0, 'aucun accès au stockage sur un tick sans changement');
+    assert.equal(chiffres.baseDeDonnees, 0, 'aucun accès à la base sur un tick sans changement');
+    assert.ok(chiffres.ticks >= 20, `ticks comptés : ${chiffres.ticks}`);
+    assert.ok(chiffres.tacheParSeconde < 0.05, `temps du fil principal par seconde : ${chiffres.tacheParSeconde}`);
+  });
+});
