@@ -1,0 +1,86 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { login } from '@/api/client';
+import { setStoredUserToken } from '@/api/tokenStorage';
+import { Coach } from '@/coach/Coach';
+import BoutonAction from '@/components/BoutonAction';
+import BoiteErreur from '@/components/compte/BoiteErreur';
+import Carte from '@/components/compte/Carte';
+import ChampTexte from '@/components/compte/ChampTexte';
+import { EMAIL_EXEMPLE, tokenDeSession, validerConnexion } from '@/components/compte/formulaireCompte';
+import LienBascule from '@/components/compte/LienBascule';
+import PageFormulaire from '@/components/compte/PageFormulaire';
+
+export default function LoginScreen() {
+  const router = useRouter();
+  const [email, setEmail] = useState('');
+  const [motDePasse, setMotDePasse] = useState('');
+  const [occupe, setOccupe] = useState(false);
+  const [erreur, setErreur] = useState<string | null>(null);
+
+  const seConnecter = async () => {
+    setErreur(null);
+    const invalide = validerConnexion(email, motDePasse);
+    if (invalide) {
+      setErreur(invalide);
+      return;
+    }
+    setOccupe(true);
+    const resultat = await login(email.trim(), motDePasse);
+    setOccupe(false);
+    if (!resultat.ok) {
+      setErreur(resultat.error ?? null);
+      return;
+    }
+    try {
+      await setStoredUserToken(tokenDeSession(resultat.data) ?? '');
+    } catch {
+      // An answer without a usable token: stay here, the button is usable again.
+      return;
+    }
+    router.replace('/');
+  };
+
+  return (
+    <PageFormulaire testID="login-page">
+      <Coach expression="content" size="large" message="Content de te revoir !" />
+      <Carte titre="Connexion">
+        <ChampTexte
+          testID="login-email"
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          placeholder={EMAIL_EXEMPLE}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+        />
+        <ChampTexte
+          testID="login-password"
+          label="Mot de passe"
+          value={motDePasse}
+          onChangeText={setMotDePasse}
+          placeholder="••••••"
+          secureTextEntry
+          autoComplete="current-password"
+          onSubmitEditing={occupe ? undefined : seConnecter}
+        />
+        <BoutonAction
+          testID="login-button"
+          label={occupe ? 'Connexion...' : 'Se connecter'}
+          disabled={occupe}
+          onPress={seConnecter}
+        />
+      </Carte>
+      <BoiteErreur testID="login-erreur" message={erreur} />
+      <LienBascule
+        testID="login-lien-inscription"
+        question="Pas de compte ?"
+        action="Inscris-toi"
+        onPress={() => router.push('/register')}
+      />
+    </PageFormulaire>
+  );
+}
