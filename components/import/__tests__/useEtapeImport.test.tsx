@@ -6,7 +6,9 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test('the step goes back to the first when the request ends, and its timers go with it', () => {
-  const { result, rerender } = renderHook(({ actif }) => useEtapeImport(actif), { initialProps: { actif: true } });
+  const { result, rerender } = renderHook(({ actif }: { actif: boolean }) => useEtapeImport(actif), {
+    initialProps: { actif: true },
+  });
   act(() => {
     jest.advanceTimersByTime(8000);
   });
