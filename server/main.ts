@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { demarrerServeur } from './app';
 import { DOSSIER_WEB, construireWeb, raisonReconstruction } from './construireWeb';
 import { completerReglages, dossierDonnees, lireReglagesEnv } from './reglages';
@@ -7,7 +9,12 @@ async function principal() {
   const raison = raisonReconstruction();
   if (raison) {
     console.log(`Construction de l'export web (${raison})...`);
-    construireWeb();
+    try {
+      construireWeb();
+    } catch (e) {
+      if (!fs.existsSync(path.join(DOSSIER_WEB, 'index.html'))) throw e;
+      console.error(`${(e as Error).message} : l'export web précédent est servi tel quel.`);
+    }
   }
   const serveur = await demarrerServeur({ ...reglages, dossierDonnees: dossierDonnees(), dossierWeb: DOSSIER_WEB });
   console.log('');
