@@ -1,0 +1,376 @@
+// The library and building sessions in the browser: manual exercises, selection across filters,
+// drag to reorder, rest, the chrono's preparation page, the session editor; then the library
+// measured with 2,000 exercises.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { Locator, Page } from 'playwright-core';
+
+import { capture, nouvelUtilisateur, preparerSuite } from './harness';
+
+const suite = preparerSuite();
+
+const PAS_GLISSER_PX = 4;
+const PAUSE_PAS_MS = 20;
+const MAINTIEN_AVANT_GLISSER_MS = 400;
+
+interface ExoManuel {
+  nom: string;
+  valeur: string;
+  muscle: string;
+}
+
+async function creerExoManuel(page: Page, exo: ExoManuel): Promise<void> {
+  await page.getByTestId('biblio-creer').click();
+  await page.getByTestId('exo-nom').fill(exo.nom);
+  await page.getByTestId('exo-valeur').fill(exo.valeur);
+  await page.getByTestId(`exo-muscle-${exo.muscle}`).click();
+  await page.getByTestId('exo-ajouter').click();
+  await page.getByTestId('alerte-titre').filter({ hasText: 'Bien joué !' }).waitFor();
+  await page.getByTestId('alerte-bouton-OK').click();
+  await page.getByTestId('biblio').getByText(exo.nom, { exact: true }).waitFor();
+}
+
+function ligneBiblio(page: Page, nom: string): Locator {
+  return page.locator('[data-testid^="biblio-exo-"]').filter({ has: page.getByText(nom, { exact: true }) });
+}
+
+function elementPerso(page: Page, nom: string): Locator {
+  return page.locator('[data-testid^="perso-exo-"]').filter({ has: page.getByText(nom, { exact: true }) });
+}
+
+async function centre(element: Locator): Promise<{ x: number; y: number }> {
+  const boite = await element.boundingBox();
+  assert.ok(boite, 'élément sans boîte');
+  return { x: boite.x + boite.width / 2, y: boite.y + boite.height / 2 };
+}
+
+/** The names in the order they are drawn from top to bottom. */
+async function ordreAffiche(page: Page, noms: string[]): Promise<string[]> {
+  const positions = await Promise.all(noms.map(async (nom) => ({ nom, y: (await centre(elementPerso(page, nom))).y })));
+  return positions.sort((a, b) => a.y - b.y).map((p) => p.nom);
+}
+
+/** A real mouse drag: hold still past the activation delay, then move in small steps. */
+async function glisser(page: Page, de: Locator, vers: Locator): Promise<void> {
+  const depart = await centre(de);
+  const arrivee = await centre(vers);
+  await page.mouse.move(depart.x, depart.y);
+  await page.mouse.down();
+  await page.waitForTimeout(MAINTIEN_AVANT_GLISSER_MS);
+  const pas = Math.ceil(Math.abs(arrivee.y - depart.y) / PAS_GLISSER_PX);
+  for (let i = 1; i <= pas; i++) {
+    await page.mouse.move(depart.x, depart.y + ((arrivee.y - depart.y) * i) / pas);
+    await page.waitForTimeout(PAUSE_PAS_MS);
+  }
+  await page.waitForTimeout(MAINTIEN_AVANT_GLISSER_MS);
+  await page.mouse.up();
+}
+
+/** Texts of the chrono's preparation page, in the order they are drawn. */
+async function nomsPreparation(page: Page, noms: string[]): Promise<string[]> {
+  const prep = page.getByTestId('chrono-preparation');
+  await prep.waitFor();
+  const positions = await Promise.all(
+    noms.map(async (nom) => ({ nom, y: (await centre(prep.getByText(nom, { exact: true }))).y })),
+  );
+  return positions.sort((a, b) => a.y - b.y).map((p) => p.nom);
+}
+
+test('a new user builds a session from the library, drags it into order, then edits a planned one', async () => {
+  const page = suite.page;
+  await nouvelUtilisateur(page, suite.serveur, { prenom: 'Léa' });
+
+  // A programme gives the library its first exercises and a planned session to edit later.
+  await page.getByTestId('accueil-nav-programmes').click();
+  await page.getByTestId('programme-lancer-cardio_express').click();
+  await page.getByTestId('chrono-preparation').waitFor();
+  await page.getByTestId('chrono-plus-tard').click();
+  await page.getByTestId('accueil-nav-biblio').click();
+  await ligneBiblio(page, 'Burpees').getByTestId('exercise-demo').waitFor();
+  assert.equal(await ligneBiblio(page, 'Talons-fesses').getByTestId('exercise-demo').count(), 0);
+  await capture(page, 'biblio-liste');
+
+  await creerExoManuel(page, { nom: 'Pompes diamant', valeur: '25', muscle: 'bras' });
+  await creerExoManuel(page, { nom: 'Squats sumo', valeur: '35', muscle: 'jambes' });
+  assert.equal(
+    await page.locator('[data-testid^="biblio-exo-"]').first().innerText().then((t) => t.split('\n')[0]),
+    'Squats sumo',
+    'le dernier exo créé est en tête',
+  );
+
+  await page.getByTestId('biblio-filtre-bras').click();
+  await ligneBiblio(page, 'Pompes diamant').click();
+  await page.getByTestId('biblio-filtre-jambes').click();
+  await ligneBiblio(page, 'Squats sumo').click();
+  await page.getByTestId('biblio-filtre-full_body').click();
+  await ligneBiblio(page, 'Burpees').click();
+  assert.equal(await ligneBiblio(page, 'Squats sumo').count(), 0, 'le filtre cache les autres groupes');
+  await capture(page, 'biblio-selection');
+  await page.getByText('Personnaliser (3 exos)', { exact: true }).click();
+
+  await page.getByTestId('perso').waitFor();
+  const noms = ['Pompes diamant', 'Squats sumo', 'Burpees'];
+  await elementPerso(page, 'Burpees').waitFor();
+  assert.deepEqual(await ordreAffiche(page, noms), noms, "l'ordre de sélection est l'ordre de départ");
+  await capture(page, 'perso-depart');
+
+  await glisser(page, elementPerso(page, 'Burpees'), elementPerso(page, 'Pompes diamant'));
+  const attendu = ['Burpees', 'Pompes diamant', 'Squats sumo'];
+  await page.waitForTimeout(MAINTIEN_AVANT_GLISSER_MS);
+  assert.deepEqual(await ordreAffiche(page, noms), attendu, "l'ordre suit le glisser-déposer");
+
+  await page.getByTestId('perso-repos').click();
+  await page.getByTestId('perso-repos-secondes').fill('20');
+  await capture(page, 'perso-repos');
+  await page.getByTestId('perso-creer').click();
+
+  assert.deepEqual(await nomsPreparation(page, attendu), attendu, 'la préparation montre l’ordre glissé');
+  assert.match(page.url(), /\/seances\/\d+$/);
+  await capture(page, 'perso-chrono-preparation');
+
+  // Editing the programme's planned session from "Mes séances": back to the library, then home.
+  await page.getByTestId('chrono-plus-tard').click();
+  await page.getByTestId('biblio').waitFor();
+  await page.goBack();
+  await page.getByTestId('accueil-nav-seances').click();
+  const editer = page.locator('[data-testid^="seance-editer-"]');
+  await editer.first().waitFor();
+  const carteCardio = page
+    .locator('[data-testid^="seance-carte-"]')
+    .filter({ has: page.getByText('Cardio express', { exact: true }) });
+  await carteCardio.locator('[data-testid^="seance-editer-"]').click();
+
+  await page.getByTestId('edit').waitFor();
+  await page.getByTestId('edit-nombre').filter({ hasText: '6 exos' }).waitFor();
+  const premier = await page.getByTestId('edit-slot-nom-1').innerText();
+  const troisieme = await page.getByTestId('edit-slot-nom-3').innerText();
+  await page.getByTestId('edit-slot-1').click();
+  const feuille = page.getByTestId('choix-exo');
+  await feuille.waitFor();
+  await capture(page, 'edit-choix');
+  await feuille.locator('[data-testid^="choix-exo-"]').filter({ hasText: 'Pompes diamant' }).click();
+  await page.getByTestId('edit-slot-nom-1').filter({ hasText: 'Pompes diamant' }).waitFor();
+  assert.match(await page.getByTestId('edit-slot-1').innerText(), /25s • bras/);
+  assert.notEqual(premier, 'Pompes diamant');
+
+  await page.getByTestId('edit-retirer-2').click();
+  await page.getByTestId('alerte-titre').filter({ hasText: 'Retirer cet exo ?' }).waitFor();
+  await page.getByTestId('alerte-bouton-Retirer').click();
+  await page.getByTestId('edit-nombre').filter({ hasText: '5 exos' }).waitFor();
+  assert.equal(await page.getByTestId('edit-slot-nom-2').innerText(), troisieme, 'les exos suivants remontent');
+  assert.equal(await page.getByTestId('edit-slot-5').count(), 1);
+  assert.equal(await page.getByTestId('edit-slot-6').count(), 0);
+  await capture(page, 'edit-apres');
+  await page.getByTestId('edit-termine').click();
+  await page.getByTestId('seances-nouvelle').waitFor();
+  assert.deepEqual(suite.erreursPage, []);
+});
+
+const NB_EXOS_MESURE = 2000;
+const NOMS_MESURE = ['Pompes', 'Squats', 'Gainage', 'Burpees', 'Fentes', 'Étirements', 'Jumping jacks', 'Marche'];
+const GROUPES_MESURE = ['bras', 'jambes', 'abdos', 'full_body', 'jambes', '', 'cardio', 'cardio'];
+const ENTETE_FICHIER_OPFS = 4096;
+const CHEMIN_BASE = 'vantol_kroumba.db';
+const PREMIERE_LIGNE_MAX_MS = 500;
+const IMAGE_MAX_MS = 50;
+const NB_DEFILEMENTS = 60;
+const PAS_DEFILEMENT_PX = 240;
+
+/**
+ * The browser keeps the database in OPFS through wa-sqlite's access-handle pool: every file
+ * starts with a 4 KiB header naming the SQLite path, then the SQLite bytes. With no app page
+ * open, a static page of the same origin can read and rewrite it.
+ */
+async function remplirBaseOpfs(page: Page, ajouter: (octets: Buffer) => Buffer): Promise<void> {
+  await page.goto(suite.url('/metadata.json'));
+  const lu = await page.evaluate(
+    async ({ chemin, entete }) => {
+      const racine = await navigator.storage.getDirectory();
+      const dossier = await racine.getDirectoryHandle('expo-sqlite');
+      for await (const [nom, poignee] of dossier as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+        const fichier = await poignee.getFile();
+        const tete = new Uint8Array(await fichier.slice(0, 512).arrayBuffer());
+        const fin = tete.indexOf(0);
+        const cheminFichier = new TextDecoder().decode(tete.subarray(0, fin < 0 ? 512 : fin));
+        if (cheminFichier.endsWith(`/${chemin}`) || cheminFichier === chemin) {
+          const donnees = new Uint8Array(await fichier.slice(entete).arrayBuffer());
+          let binaire = '';
+          for (const octet of donnees) binaire += String.fromCharCode(octet);
+          return { nom, base64: btoa(binaire) };
+        }
+      }
+      return null;
+    },
+    { chemin: CHEMIN_BASE, entete: ENTETE_FICHIER_OPFS },
+  );
+  assert.ok(lu, 'base introuvable dans OPFS');
+  const nouveau = ajouter(Buffer.from(lu.base64, 'base64'));
+  await page.evaluate(
+    async ({ nom, base64, entete }) => {
+      const racine = await navigator.storage.getDirectory();
+      const dossier = await racine.getDirectoryHandle('expo-sqlite');
+      const poignee = await dossier.getFileHandle(nom);
+      const tete = await (await poignee.getFile()).slice(0, entete).arrayBuffer();
+      const binaire = atob(base64);
+      const donnees = new Uint8Array(binaire.length);
+      for (let i = 0; i < binaire.length; i++) donnees[i] = binaire.charCodeAt(i);
+      const ecriture = await poignee.createWritable();
+      await ecriture.write(tete);
+      await ecriture.write(donnees);
+      await ecriture.close();
+    },
+    { nom: lu.nom, base64: nouveau.toString('base64'), entete: ENTETE_FICHIER_OPFS },
+  );
+}
+
+function ajouterExosMesure(octets: Buffer): Buffer {
+  const db = new Database(octets);
+  try {
+    const profil = db.prepare('SELECT id FROM user_profile WHERE actif = 1 ORDER BY id DESC LIMIT 1').get() as
+      | { id: number }
+      | undefined;
+    assert.ok(profil, 'aucun profil actif dans la base du navigateur');
+    const inserer = db.prepare(
+      "INSERT INTO kroumba_exercice (profil_id, nom, duree_sec, muscle_groupe, source_type) VALUES (?, ?, ?, ?, 'manuel')",
+    );
+    db.transaction(() => {
+      for (let i = 0; i < NB_EXOS_MESURE; i++) {
+        const k = i % NOMS_MESURE.length;
+        inserer.run(profil.id, `${NOMS_MESURE[k]} ${i + 1}`, 20 + (i % 40), GROUPES_MESURE[k]);
+      }
+    })();
+    return db.serialize();
+  } finally {
+    db.close();
+  }
+}
+
+// Counts the live repeating timers of each period, set before the app's scripts run.
+function suivreMinuteurs() {
+  const w = window as unknown as { __minuteurs: Map<number, number> };
+  w.__minuteurs = new Map();
+  const poser = window.setInterval.bind(window);
+  const lever = window.clearInterval.bind(window);
+  window.setInterval = ((fn: TimerHandler, delai?: number, ...args: unknown[]) => {
+    const id = poser(fn, delai, ...args);
+    w.__minuteurs.set(id, delai ?? 0);
+    return id;
+  }) as typeof window.setInterval;
+  window.clearInterval = ((id?: number) => {
+    if (id !== undefined) w.__minuteurs.delete(id);
+    lever(id);
+  }) as typeof window.clearInterval;
+}
+
+interface Releve {
+  minuteursDemo: number;
+  lignesAEcran: number;
+  lignesMontees: number;
+}
+
+async function relever(page: Page): Promise<Releve> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __minuteurs: Map<number, number> };
+    const liste = document.querySelector('[data-testid="biblio-liste"]')!.getBoundingClientRect();
+    const lignes = [...document.querySelectorAll('[data-testid^="biblio-exo-"]')];
+    const aEcran = lignes.filter((l) => {
+      const r = l.getBoundingClientRect();
+      return r.bottom > liste.top && r.top < liste.bottom;
+    });
+    return {
+      minuteursDemo: [...w.__minuteurs.values()].filter((d) => d === 900).length,
+      lignesAEcran: aEcran.length,
+      lignesMontees: lignes.length,
+    };
+  });
+}
+
+test('the library with 2,000 exercises: first rows fast, demo timers only on screen, smooth scroll', async () => {
+  const page = suite.page;
+  await nouvelUtilisateur(page, suite.serveur, { prenom: 'Mesure' });
+  await remplirBaseOpfs(page, ajouterExosMesure);
+
+  await page.addInitScript(suivreMinuteurs);
+  await page.goto(suite.url('/'));
+  const nav = page.getByTestId('accueil-nav-biblio');
+  await nav.waitFor();
+
+  // From the tap on "library" to the first exercise row in the document.
+  const premiereLigneMs = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const debut = performance.now();
+        const observateur = new MutationObserver(() => {
+          if (document.querySelector('[data-testid^="biblio-exo-"]')) {
+            observateur.disconnect();
+            requestAnimationFrame(() => resolve(performance.now() - debut));
+          }
+        });
+        observateur.observe(document.body, { childList: true, subtree: true });
+        (document.querySelector('[data-testid="accueil-nav-biblio"]') as HTMLElement).click();
+      }),
+  );
+  await page.waitForTimeout(500);
+  const auRepos = await relever(page);
+  await capture(page, 'biblio-2000');
+
+  // tsx keeps function names with a helper the page does not have.
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
+  // Frames while scrolling the list with the wheel.
+  const liste = page.getByTestId('biblio-liste');
+  const boite = await liste.boundingBox();
+  assert.ok(boite);
+  await page.mouse.move(boite.x + boite.width / 2, boite.y + boite.height / 2);
+  await page.evaluate(() => {
+    const w = window as unknown as { __images: number[]; __arret: boolean };
+    w.__images = [];
+    w.__arret = false;
+    let avant = performance.now();
+    const boucle = (t: number) => {
+      w.__images.push(t - avant);
+      avant = t;
+      if (!w.__arret) requestAnimationFrame(boucle);
+    };
+    requestAnimationFrame(boucle);
+  });
+  let pireReleve = auRepos;
+  for (let i = 0; i < NB_DEFILEMENTS; i++) {
+    await page.mouse.wheel(0, PAS_DEFILEMENT_PX);
+    await page.waitForTimeout(PAUSE_PAS_MS * 2);
+    if (i % 10 === 9) {
+      const r = await relever(page);
+      if (r.minuteursDemo - r.lignesAEcran > pireReleve.minuteursDemo - pireReleve.lignesAEcran) pireReleve = r;
+    }
+  }
+  const images = await page.evaluate(() => {
+    const w = window as unknown as { __images: number[]; __arret: boolean };
+    w.__arret = true;
+    return w.__images.slice(1);
+  });
+  await page.waitForTimeout(500);
+  const apres = await relever(page);
+  const pireImage = Math.max(...images);
+  const defile = await liste.evaluate((el) => {
+    const defilant = [el, ...el.querySelectorAll('*')].find((n) => n.scrollTop > 0);
+    return defilant ? defilant.scrollTop : 0;
+  });
+  await capture(page, 'biblio-2000-defile');
+
+  console.log(
+    `[mesure biblio] ${NB_EXOS_MESURE} exos : premières lignes en ${premiereLigneMs.toFixed(0)} ms ; ` +
+      `au repos ${auRepos.minuteursDemo} minuteurs de démo pour ${auRepos.lignesAEcran} lignes à l'écran ` +
+      `(${auRepos.lignesMontees} montées) ; pendant le défilement au pire ${pireReleve.minuteursDemo} pour ` +
+      `${pireReleve.lignesAEcran} ; après ${apres.minuteursDemo} pour ${apres.lignesAEcran} (${apres.lignesMontees} montées) ; ` +
+      `défilé de ${defile} px, ${images.length} images, la plus longue ${pireImage.toFixed(1)} ms`,
+  );
+  assert.ok(premiereLigneMs < PREMIERE_LIGNE_MAX_MS, `premières lignes en ${premiereLigneMs} ms`);
+  for (const r of [auRepos, pireReleve, apres]) {
+    assert.ok(r.minuteursDemo <= r.lignesAEcran, `${r.minuteursDemo} minuteurs pour ${r.lignesAEcran} lignes`);
+  }
+  assert.ok(auRepos.minuteursDemo > 0, 'les lignes reconnues animent leur démo');
+  assert.ok(defile > 0, 'la liste a défilé');
+  assert.ok(pireImage <= IMAGE_MAX_MS, `image de ${pireImage} ms pendant le défilement`);
+  assert.deepEqual(suite.erreursPage, []);
+});
