@@ -65,6 +65,13 @@ async function alerte(page: Page, titre: string, message: string): Promise<void>
   assert.equal(await page.getByTestId('alerte-message').innerText(), message);
 }
 
+// The alert fades in; a picture taken at once would show it half drawn.
+const FONDU_ALERTE_MS = 500;
+async function captureAlerte(page: Page, nom: string): Promise<void> {
+  await page.waitForTimeout(FONDU_ALERTE_MS);
+  await capture(page, nom);
+}
+
 async function fermerAlerte(page: Page, bouton: string): Promise<void> {
   await page.getByTestId(`alerte-bouton-${bouton}`).click();
   await page.getByTestId('alerte').waitFor({ state: 'detached' });
@@ -117,7 +124,7 @@ describe('video import', () => {
 
     await page.getByTestId('import-tout-ajouter').click();
     await alerte(page, 'Bibliothèque mise à jour', '3/3 exos ajoutés');
-    await capture(page, 'import-04-ajoutes');
+    await captureAlerte(page, 'import-04-ajoutes');
     await fermerAlerte(page, 'Voir la biblio');
     await page.getByTestId('biblio-liste').waitFor();
     for (const exo of EXOS_VIDEO) await page.getByTestId('biblio-liste').getByText(exo.nom, { exact: true }).waitFor();
@@ -140,13 +147,13 @@ describe('video import', () => {
 
     await decomposer(page, adresse);
     await alerte(page, 'Cache', MESSAGE_CACHE_SERVEUR);
-    await capture(page, 'import-06-cache');
+    await captureAlerte(page, 'import-06-cache');
     await fermerAlerte(page, 'OK');
     assert.equal((await lignesExos(page)).length, 3);
 
     await page.getByTestId('import-lancer').click();
     await alerte(page, 'Oups', 'Aucun nouvel exo a ajouter (tous deja en biblio)');
-    await capture(page, 'import-07-rien-de-nouveau');
+    await captureAlerte(page, 'import-07-rien-de-nouveau');
     await fermerAlerte(page, 'OK');
     assert.equal(new URL(page.url()).pathname, '/import');
     assert.equal((await lignesExos(page)).length, 3);
@@ -178,7 +185,7 @@ describe('video import', () => {
     assert.match(new URL(page.url()).pathname, /^\/seances\/\d+$/);
     for (const exo of EXOS_VIDEO) await page.getByText(exo.nom, { exact: true }).first().waitFor();
     assert.deepEqual(
-      await Promise.all([1, 2, 3].map((i) => page.getByTestId(`chrono-duree-${i}`).innerText())),
+      await Promise.all([0, 1, 2].map((i) => page.getByTestId(`chrono-duree-${i}`).innerText())),
       ['28s', '31s', '38s'],
     );
     await capture(page, 'import-08-chrono');
@@ -196,6 +203,8 @@ describe('video import', () => {
     assert.equal(await carte.innerText(), '3');
     assert.equal(await page.getByTestId('stats-rotation-label').innerText(), 'exercices dans ta biblio');
     await capture(page, 'import-09-profil');
+    await page.getByTestId('profil-retour').scrollIntoViewIfNeeded();
+    await capture(page, 'import-10-profil-stats');
     // The card turns every 4 s with a 400 ms fade.
     await page.getByTestId('stats-rotation-label').getByText('séances créées', { exact: true }).waitFor({ timeout: 6000 });
     assert.equal(await carte.innerText(), '1');
