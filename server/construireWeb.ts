@@ -27,7 +27,7 @@ function plusRecent(dossier: string): number {
 }
 
 /** What else than the sources shapes the bundle: config files and EXPO_PUBLIC_* variables. */
-export function empreinteConfig(env: NodeJS.ProcessEnv = process.env): string {
+export function empreinteConfig(env: Record<string, string | undefined> = process.env): string {
   const h = crypto.createHash('sha256');
   for (const f of FICHIERS_CONFIG) {
     const chemin = path.join(RACINE, f);
