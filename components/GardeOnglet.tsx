@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Coach } from '@/coach/Coach';
 import BoutonAction from '@/components/BoutonAction';
 import { estOuvertAilleurs } from '@/components/ongletUnique';
-import { closeDb, getDb } from '@/db';
+import { getDb } from '@/db';
 import { colors, fontSize, spacing } from '@/theme';
 
 type Etat = 'ouverture' | 'pret' | 'ailleurs';
@@ -14,7 +14,12 @@ export interface GardeOngletProps {
   /** Only the web shares one database between several windows of the app. */
   actif?: boolean;
   ouvrir?: () => Promise<unknown>;
-  fermer?: () => Promise<void>;
+  reessayer?: () => void;
+}
+
+// The database worker of a page cannot open again once its first open failed: start the page anew.
+function rechargerPage(): void {
+  window.location.reload();
 }
 
 /**
@@ -25,10 +30,9 @@ export default function GardeOnglet({
   children,
   actif = Platform.OS === 'web',
   ouvrir = getDb,
-  fermer = closeDb,
+  reessayer = rechargerPage,
 }: GardeOngletProps) {
   const [etat, setEtat] = useState<Etat>(actif ? 'ouverture' : 'pret');
-  const [tentative, setTentative] = useState(0);
 
   useEffect(() => {
     if (!actif) return;
@@ -41,17 +45,7 @@ export default function GardeOnglet({
     return () => {
       vivant = false;
     };
-  }, [actif, ouvrir, tentative]);
-
-  const reessayer = useCallback(async () => {
-    setEtat('ouverture');
-    try {
-      await fermer();
-    } catch {
-      // Nothing was open in this tab.
-    }
-    setTentative((n) => n + 1);
-  }, [fermer]);
+  }, [actif, ouvrir]);
 
   if (etat === 'pret') return <>{children}</>;
   if (etat === 'ouverture') {
@@ -73,7 +67,7 @@ export default function GardeOnglet({
       </Text>
       <Text style={styles.texte}>
         Ferme cet onglet et reviens sur l&apos;autre. Ou bien ferme l&apos;autre onglet, puis appuie sur
-        « Réessayer ».
+        «&nbsp;Réessayer&nbsp;».
       </Text>
       <BoutonAction testID="autre-onglet-reessayer" label="Réessayer" onPress={reessayer} />
     </View>

@@ -23,7 +23,7 @@
  * launched; before each test a new browser context (own storage, OPFS and cookies) and its first
  * page are made; after each test the context is closed; after all, browser and server stop and the
  * data folder is removed. `options.serveur` adds settings to `demarrerServeur` (e.g. `etapes`
- * fakes of the decomposition).
+ * fakes of the decomposition); by default hashing is cheap (scryptLog2N 10) and the log silent.
  *
  * Suite members (read them inside tests/hooks, not at load time):
  *   serveur: ServeurDemarre          url, port, inviter(nom, email) → { token, lienApp, lienWeb }
@@ -49,13 +49,14 @@ import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { demarrerServeur, type ServeurDemarre } from '../server/app';
+import { demarrerServeur, type OptionsServeur, type ServeurDemarre } from '../server/app';
 import { preparerExportWeb } from './exportWeb';
 
 export const VIEWPORT = { width: 390, height: 844 } as const;
 export const DOSSIER_CAPTURES = path.join(__dirname, 'screenshots');
 const DELAI_ACTION_MS = 15_000;
 const DELAI_NAVIGATION_MS = 30_000;
+const SCRYPT_LOG2N_TESTS = 10;
 
 const ARGS_CHROMIUM = [
   '--disable-gpu',
@@ -65,7 +66,6 @@ const ARGS_CHROMIUM = [
   '--no-first-run',
 ];
 
-type OptionsServeur = Parameters<typeof demarrerServeur>[0];
 
 /** CHROMIUM_PATH, else the first `chromium` / `chromium-browser` on PATH. */
 export function trouverChromium(): string {
@@ -129,12 +129,15 @@ export function preparerSuite(options: OptionsSuite = {}): Suite {
     const dossierWeb = await preparerExportWeb();
     dossierDonnees = fs.mkdtempSync(path.join(os.tmpdir(), 'kroumba-e2e-'));
     serveur = await demarrerServeur({
+      // Fast hashing and a quiet log: the suite is about the app, not the hashing cost.
+      scryptLog2N: SCRYPT_LOG2N_TESTS,
+      journal: 'silencieux',
       ...options.serveur,
       dossierDonnees,
       dossierWeb,
       hote: '127.0.0.1',
       port: 0,
-    } as OptionsServeur);
+    });
     navigateur = await lancerNavigateur();
   });
 

@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 
 import GardeOnglet from '@/components/GardeOnglet';
 import { estOuvertAilleurs } from '@/components/ongletUnique';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 function erreurDom(name: string, message: string): Error {
   const e = new Error(message);
@@ -48,24 +48,20 @@ describe('GardeOnglet', () => {
     expect(await screen.findByText('Application')).toBeTruthy();
   });
 
-  test('another tab holding the database gives the explanation page, and "Réessayer" opens again', async () => {
-    const ouvrir = jest
-      .fn<Promise<unknown>, []>()
-      .mockRejectedValueOnce(erreurDom('NoModificationAllowedError', 'createSyncAccessHandle failed'))
-      .mockResolvedValueOnce(undefined);
-    const fermer = jest.fn(() => Promise.resolve());
+  test('another tab holding the database gives the explanation page instead of the app', async () => {
+    const reessayer = jest.fn();
     render(
-      <GardeOnglet actif ouvrir={ouvrir} fermer={fermer}>
+      <GardeOnglet
+        actif
+        ouvrir={() => Promise.reject(erreurDom('NoModificationAllowedError', 'createSyncAccessHandle failed'))}
+        reessayer={reessayer}
+      >
         <App />
       </GardeOnglet>,
     );
     expect(await screen.findByText('Vantol_Kroumba est déjà ouvert dans un autre onglet')).toBeTruthy();
     expect(screen.queryByText('Application')).toBeNull();
-    await act(async () => {
-      fireEvent.press(screen.getByText('Réessayer'));
-    });
-    expect(await screen.findByText('Application')).toBeTruthy();
-    expect(fermer).toHaveBeenCalledTimes(1);
-    expect(ouvrir).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(reessayer).toHaveBeenCalledTimes(1);
   });
 });
