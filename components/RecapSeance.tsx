@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   info: { color: colors.text, fontSize: fontSize.md },
   italique: { color: colors.text, fontSize: fontSize.md, fontStyle: 'italic' },
   petit: { color: colors.textMuted, fontSize: fontSize.sm },
-  corps: { flexGrow: 0 },
+  corps: { flexGrow: 0, flexShrink: 1 },
   slot: {
     flexDirection: 'row',
     paddingVertical: spacing.sm,

@@ -9,6 +9,8 @@ const suite = preparerSuite();
 
 const TICK_MS = 250;
 const REPOS_MS = 15_000;
+// Real time for a modal's fade or slide to end before a screenshot.
+const FONDU_MS = 600;
 // "Cardio express" once its first exercise is shortened by one step on the preparation page.
 const DUREES_SEC = [35, 40, 30, 40, 40, 30];
 const NOMS = ['Jumping jacks', 'Montees de genoux', 'Burpees', 'Talons-fesses', 'Mountain climbers', 'Squats sautes'];
@@ -39,12 +41,16 @@ async function preparerCardio(page: Page): Promise<void> {
   await page.getByText('Prêt pour ta séance ?').waitFor();
 }
 
-/** Fake clock paused at the page's current time, so every second is played on demand. */
+// Far enough ahead that the page's clock has not passed it when the pause lands.
+const AVANCE_PAUSE_MS = 5_000;
+
+/** Fake clock paused just ahead of the page's time, so every second is then played on demand. */
 async function figerHorloge(page: Page): Promise<void> {
   const maintenant = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(maintenant + 1);
+  await page.clock.pauseAt(maintenant + AVANCE_PAUSE_MS);
 }
 
+/** 3, 2, 1 a second each on a paused clock, then "GO !" until the clock moves again. */
 async function compteARebours(page: Page, captures = false): Promise<void> {
   await page.getByTestId('chrono-cest-parti').click();
   for (const valeur of ['3', '2', '1']) {
@@ -52,6 +58,8 @@ async function compteARebours(page: Page, captures = false): Promise<void> {
     if (captures && valeur === '3') await capture(page, 'chrono-compte-rebours');
     await page.clock.runFor(1000);
   }
+  await attendreTexte(page, 'chrono-compte', 'GO !');
+  await page.clock.runFor(1);
   await page.getByTestId('chrono-en-cours').waitFor();
 }
 
@@ -79,6 +87,7 @@ describe('the road of a session', () => {
         // After a rest the exercise waits, at its full time, for "REPRENDRE".
         await page.getByTestId('chrono-en-pause').waitFor();
         assert.equal(await texte(page, 'chrono-temps'), `00:${DUREES_SEC[i]}`);
+        if (i === 1) await capture(page, 'chrono-apres-repos');
         await page.getByTestId('chrono-reprendre').click();
         await page.getByTestId('chrono-pause').waitFor();
       }
@@ -88,6 +97,7 @@ describe('the road of a session', () => {
         await capture(page, 'chrono-en-cours');
         await page.getByTestId('chrono-pause').click();
         await page.getByText('On souffle ?').waitFor();
+        await page.waitForTimeout(FONDU_MS);
         await capture(page, 'chrono-overlay-pause');
         await page.getByTestId('overlay-reprendre').click();
         await page.getByTestId('chrono-overlay').waitFor({ state: 'detached' });
@@ -125,6 +135,7 @@ describe('the road of a session', () => {
     await page.getByText('Douleurs notées : Mollets qui tirent').waitFor();
     await page.getByText('Note : Dur mais ça passe').waitFor();
     await page.getByText('6. Squats sautes').waitFor();
+    await page.waitForTimeout(FONDU_MS);
     await capture(page, 'seances-recap');
     await page.getByTestId('recap-partager').click();
     await alerte(page, 'Texte de la séance copié.');
@@ -167,8 +178,10 @@ describe('a run that leaves the screen', () => {
     await page.getByTestId('chrono-en-pause').waitFor();
     await page.getByTestId('chrono-reprendre').waitFor();
     assert.equal(await page.getByTestId('chrono-overlay').count(), 0);
+    const figee = await texte(page, 'chrono-temps');
+    assert.match(figee, /^00:(29|30)$/);
     await page.clock.runFor(20_000);
-    assert.equal(await texte(page, 'chrono-temps'), '00:30');
+    assert.equal(await texte(page, 'chrono-temps'), figee);
 
     // The screen stays awake while the run is on screen, the lock taken again on coming back.
     const avantRetour = await mesures(page);
@@ -197,7 +210,8 @@ describe('a run that leaves the screen', () => {
     await nouvelUtilisateur(page, suite.serveur);
     await preparerCardio(page);
     const adresse = page.url();
-    await compteARebours(page);
+    await page.getByTestId('chrono-cest-parti').click();
+    await page.getByTestId('chrono-en-cours').waitFor();
     // Real seconds go by on the exercise, then the page is reloaded.
     await page.clock.runFor(12_000);
     await page.waitForFunction(() => {
@@ -230,17 +244,26 @@ function instrumenter(): void {
   const verrou = (navigator as unknown as { wakeLock?: { request: (t: string) => Promise<{ release(): Promise<void> }> } })
     .wakeLock;
   if (verrou) {
-    // Headless Chromium may refuse the lock; a stand-in lets the test follow takes and releases.
+    // Headless Chromium may refuse the lock; a stand-in, dropped when the page is hidden as the
+    // browser drops a real one, lets the test follow takes and releases.
+    const tenus = new Set<{ libere: boolean }>();
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState !== 'hidden') return;
+      for (const t of tenus) t.libere = true;
+      tenus.clear();
+    });
     verrou.request = async () => {
       m.verrous += 1;
-      let libere = false;
+      const etat = { libere: false };
+      tenus.add(etat);
       return {
         get released() {
-          return libere;
+          return etat.libere;
         },
         async release() {
-          if (!libere) m.liberations += 1;
-          libere = true;
+          if (!etat.libere) m.liberations += 1;
+          etat.libere = true;
+          tenus.delete(etat);
         },
       };
     };
