@@ -89,7 +89,14 @@ export function creerTelechargeur(r: Reglages) {
     let legende = '';
     let dureeSec: number | null = null;
     if (fichiers.includes('video.info.json')) {
-      const info = JSON.parse(await fs.readFile(path.join(ctx.dossier, 'video.info.json'), 'utf8')) as Record<string, unknown>;
+      let info: Record<string, unknown>;
+      try {
+        const lu: unknown = JSON.parse(await fs.readFile(path.join(ctx.dossier, 'video.info.json'), 'utf8'));
+        if (typeof lu !== 'object' || lu === null) throw new TypeError('objet attendu');
+        info = lu as Record<string, unknown>;
+      } catch {
+        throw echec('informations de la vidéo illisibles');
+      }
       titre = typeof info.title === 'string' ? info.title.slice(0, LEGENDE_MAX) : '';
       legende = typeof info.description === 'string' ? info.description.slice(0, LEGENDE_MAX) : '';
       dureeSec = typeof info.duration === 'number' && info.duration > 0 ? info.duration : null;
