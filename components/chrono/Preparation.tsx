@@ -93,22 +93,25 @@ export function Preparation({ nom, exos, autreSeance, onAjuster, onCestParti, on
     </View>
   );
 
+  // The start button stays in reach below the list, however long the session.
   return (
-    <FlatList
-      testID="chrono-preparation"
-      style={styles.liste}
-      contentContainerStyle={styles.contenu}
-      data={exos}
-      keyExtractor={(l) => String(l.ordre)}
-      renderItem={rendreLigne}
-      ListHeaderComponent={entete}
-      ListFooterComponent={pied}
-    />
+    <View style={styles.ecran} testID="chrono-preparation">
+      <FlatList
+        style={styles.liste}
+        contentContainerStyle={styles.contenu}
+        data={exos}
+        keyExtractor={(l) => String(l.ordre)}
+        renderItem={rendreLigne}
+        ListHeaderComponent={entete}
+      />
+      {pied}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  liste: { flex: 1, backgroundColor: colors.background },
+  ecran: { flex: 1, backgroundColor: colors.background },
+  liste: { flex: 1 },
   contenu: { padding: spacing.lg, gap: spacing.sm },
   entete: { gap: spacing.md, marginBottom: spacing.sm },
   carte: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.sm },
@@ -159,7 +162,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontVariant: ['tabular-nums'],
   },
-  pied: { gap: spacing.md, marginTop: spacing.lg },
+  pied: {
+    gap: spacing.xs,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    borderTopWidth: 1,
+    borderTopColor: colors.surfaceBorder,
+  },
   principal: {
     backgroundColor: colors.accent,
     borderRadius: radius.xl,
@@ -168,6 +177,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   principalTexte: { color: colors.white, fontSize: fontSize.xl, fontWeight: '900' },
-  secondaire: { alignItems: 'center', padding: spacing.md },
+  secondaire: { alignItems: 'center', padding: spacing.sm },
   secondaireTexte: { color: colors.textMuted, fontSize: fontSize.md, textDecorationLine: 'underline' },
 });
