@@ -87,7 +87,7 @@ export default function Index() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  contenu: { padding: spacing.lg, gap: spacing.xl },
+  contenu: { padding: spacing.lg, paddingTop: spacing.xxl, gap: spacing.xl },
   centre: {
     flex: 1,
     alignItems: 'center',
