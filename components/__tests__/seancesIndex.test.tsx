@@ -13,6 +13,8 @@ import {
   within,
 } from '@/test/kit';
 
+// Real SQLite and a real router: slower than a unit test when the machine is busy.
+jest.setTimeout(20_000);
 preparerTest();
 
 let vue: ReturnType<typeof rendreRoute>;

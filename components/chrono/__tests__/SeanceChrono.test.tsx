@@ -17,6 +17,8 @@ import {
   waitFor,
 } from '@/test/kit';
 
+// Real SQLite and a real router: slower than a unit test when the machine is busy.
+jest.setTimeout(20_000);
 preparerTest();
 beforeEach(() => useSeanceStore.getState().reset());
 
