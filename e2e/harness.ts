@@ -126,6 +126,17 @@ export function preparerSuite(options: OptionsSuite = {}): Suite {
   };
 
   before(async () => {
+    try {
+      await demarrerSuite();
+    } catch (erreur) {
+      // node's runner reports a failed hook only far below the cancelled tests: say it up front.
+      console.error(`[e2e] ${(erreur as Error).message}`);
+      throw erreur;
+    }
+  });
+
+  async function demarrerSuite() {
+    const executable = trouverChromium();
     const dossierWeb = await preparerExportWeb();
     dossierDonnees = fs.mkdtempSync(path.join(os.tmpdir(), 'kroumba-e2e-'));
     serveur = await demarrerServeur({
@@ -138,8 +149,8 @@ export function preparerSuite(options: OptionsSuite = {}): Suite {
       hote: '127.0.0.1',
       port: 0,
     });
-    navigateur = await lancerNavigateur();
-  });
+    navigateur = await chromium.launch({ executablePath: executable, args: ARGS_CHROMIUM });
+  }
 
   after(async () => {
     await navigateur?.close();
