@@ -43,8 +43,13 @@ export const useFileAlertes = create<FileAlertes>()((set) => ({
   vider: () => set({ file: [] }),
 }));
 
-/** Closes the dialog first, so a handler that opens another alert queues it behind nothing. */
+/**
+ * Closes the dialog first, so a handler that opens another alert queues it behind nothing. A second
+ * click landing before the dialog is gone does nothing: "Supprimer" must not run twice.
+ */
 export function appuyerBouton(id: number, bouton: BoutonAlerte): void {
-  useFileAlertes.getState().fermer(id);
+  const { file, fermer } = useFileAlertes.getState();
+  if (!file.some((alerte) => alerte.id === id)) return;
+  fermer(id);
   bouton.onPress?.();
 }

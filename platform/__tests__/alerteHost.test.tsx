@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AlerteHost } from '@/components/AlerteHost';
 import { afficherAlerte } from '@/platform/alerteAffichage.web';
-import { useFileAlertes } from '@/platform/alerteFile';
+import { appuyerBouton, useFileAlertes } from '@/platform/alerteFile';
 
 // The browser path: alerts go to the in-app dialog instead of the phone's own.
 describe('in-app alert dialog', () => {
@@ -65,5 +65,17 @@ describe('in-app alert dialog', () => {
     );
     fireEvent.press(screen.getByTestId('alerte-bouton-Supprimer'));
     expect(screen.getByTestId('alerte-titre')).toHaveTextContent('Supprimé');
+  });
+
+  test('a double click runs the handler once', () => {
+    const onPress = jest.fn();
+    render(<AlerteHost />);
+    act(() => afficherAlerte('Supprimer ?', undefined, [{ text: 'Supprimer', style: 'destructive', onPress }]));
+    const alerte = useFileAlertes.getState().file[0];
+    act(() => {
+      appuyerBouton(alerte.id, alerte.boutons[0]);
+      appuyerBouton(alerte.id, alerte.boutons[0]);
+    });
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
