@@ -98,3 +98,12 @@ describe('test kit', () => {
     expect(horloge.maintenant()).toBe(Date.parse('2026-03-02T09:00:05.000Z'));
   });
 });
+
+describe('test kit used as a hook', () => {
+  beforeEach(preparerTest);
+
+  test('beforeEach(preparerTest) prepares each test too', async () => {
+    await creerProfilTest({ nom: 'Inès' });
+    expect((await listerProfils()).map((p) => p.nom)).toEqual(['Inès']);
+  });
+});
