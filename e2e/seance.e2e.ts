@@ -122,6 +122,7 @@ describe('the road of a session', () => {
     await page.getByText('Difficulté : 8/10', { exact: true }).waitFor();
     await page.getByTestId('feedback-douleurs').fill('Mollets qui tirent');
     await page.getByTestId('feedback-commentaire').fill('Dur mais ça passe');
+    await capture(page, 'seances-feedback');
     await page.getByTestId('feedback-valider').click();
 
     await alerte(page, 'Bravo !', 'Séance enregistrée.');
@@ -129,6 +130,7 @@ describe('the road of a session', () => {
     assert.match(page.url(), /\/seances$/);
     await page.getByText('Historique', { exact: true }).waitFor();
     assert.equal(await page.getByText('À faire', { exact: true }).count(), 0);
+    await capture(page, 'seances-liste');
     await page.getByText('Difficulté : 8/10', { exact: true }).click();
 
     await page.getByTestId('recap').waitFor();
