@@ -1,5 +1,6 @@
 import { listerProfils } from '@/db';
 import Index from '@/screens/index';
+import CreerProfil from '@/screens/profil/creer';
 import { useProfilStore } from '@/stores/profilStore';
 import { creerProfilTest, fireEvent, poserToken, preparerTest, rendreRoute, screen, waitFor } from '@/test/kit';
 
@@ -38,6 +39,16 @@ describe('Index', () => {
     expect(await screen.findByText('Salut ! On commence par créer ton profil ?')).toBeTruthy();
     fireEvent.press(screen.getByText('Créer mon profil'));
     await waitForPath('/profil/creer');
+  });
+
+  test('a profile created from the no-profile view brings back the home screen greeting it', async () => {
+    await poserToken('jeton-de-test');
+    rendreRoute({ ...routes, 'profil/creer': CreerProfil }, { initialUrl: '/' });
+    fireEvent.press(await screen.findByText('Créer mon profil'));
+    fireEvent.changeText(await screen.findByTestId('profil-nom'), 'Inès');
+    fireEvent.press(screen.getByText("C'est parti !"));
+    expect(await screen.findByText('Salut Inès ! Prêt pour une séance ?')).toBeTruthy();
+    expect(screen).toHavePathname('/');
   });
 
   test('"Configurer plus tard" creates the guest and greets it', async () => {
