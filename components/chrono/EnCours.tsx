@@ -7,6 +7,7 @@ import type { Affichage, RunAffiche } from './useChrono';
 
 const TAILLE_DEMO = 140;
 const VITESSE_DEMO = 700;
+const INTERLIGNE = 1.1;
 
 interface Props {
   run: RunAffiche;
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
   temps: {
     color: colors.text,
     fontSize: chrono.temps,
-    lineHeight: chrono.temps * 1.1,
+    lineHeight: chrono.temps * INTERLIGNE,
     fontWeight: '900',
     textAlign: 'center',
     fontVariant: ['tabular-nums'],

@@ -7,6 +7,8 @@ import { chrono, colors, fontSize, spacing } from '@/theme';
 
 const TAILLE_DEMO_REPOS = 110;
 const VITESSE_DEMO_REPOS = 800;
+// Big figures need a line a little taller than their size.
+const INTERLIGNE = 1.1;
 
 export function VueChargement() {
   return (
@@ -71,7 +73,7 @@ const styles = StyleSheet.create({
   compte: {
     color: colors.accent,
     fontSize: chrono.compte,
-    lineHeight: chrono.compte * 1.1,
+    lineHeight: chrono.compte * INTERLIGNE,
     fontWeight: '900',
     fontVariant: ['tabular-nums'],
   },
@@ -79,7 +81,7 @@ const styles = StyleSheet.create({
   repos: {
     color: colors.text,
     fontSize: chrono.repos,
-    lineHeight: chrono.repos * 1.1,
+    lineHeight: chrono.repos * INTERLIGNE,
     fontWeight: '900',
     fontVariant: ['tabular-nums'],
   },

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
@@ -63,7 +63,6 @@ function lireId(texte: string): number {
 }
 
 export function useChrono(idTexte: string | undefined) {
-  const router = useRouter();
   const { profil, pret } = useProfilActif();
   const [phase, setPhase] = useState<Phase>('loading');
   const [session, setSession] = useState<Seance | null>(null);
@@ -88,9 +87,10 @@ export function useChrono(idTexte: string | undefined) {
   );
 
   const revenir = useCallback(() => {
+    // Opened straight from a link or a reload, there is nothing to go back to.
     if (router.canGoBack()) router.back();
     else router.replace('/');
-  }, [router]);
+  }, []);
 
   const profilId = profil?.id ?? null;
 
@@ -104,7 +104,8 @@ export function useChrono(idTexte: string | undefined) {
     let annule = false;
     const charger = async () => {
       await useSeanceStore.getState().attendreRestauration();
-      const seance = await chargerSeanceChrono(lireId(idTexte), profilId);
+      const id = lireId(idTexte);
+      const seance = Number.isFinite(id) ? await chargerSeanceChrono(id, profilId) : null;
       if (annule) return;
       if (!seance) {
         afficherAlerte('Oups', 'Séance introuvable');
@@ -221,7 +222,7 @@ export function useChrono(idTexte: string | undefined) {
     if (parti.current || !session || phase !== 'active' || !estNotre || etat !== 'termine') return;
     parti.current = true;
     router.replace({ pathname: '/seances/feedback', params: { id: String(session.id) } });
-  }, [phase, session, estNotre, etat, router]);
+  }, [phase, session, estNotre, etat]);
 
   useEcranEveille(
     phase === 'compte_rebours' || (phase === 'active' && (run.etat === 'en_cours' || run.etat === 'pause')),

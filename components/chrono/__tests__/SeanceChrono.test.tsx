@@ -130,6 +130,13 @@ describe('preparation', () => {
   });
 });
 
+test('an id that is not a number is not found either', async () => {
+  await creerProfilTest();
+  vue = rendreRoute(ROUTES, { initialUrl: '/seances/abc' });
+  await waitFor(() => expect(derniereAlerte()).toMatchObject({ titre: 'Oups', message: 'Séance introuvable' }));
+  await screen.findByText('écran accueil');
+});
+
 describe('a run', () => {
   test('goes through countdown, rest, the paused next exercise, bonus, skip and the end', async () => {
     const profil = await creerProfilTest();
