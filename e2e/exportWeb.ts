@@ -23,7 +23,8 @@ const DOSSIERS_IGNORES = new Set([
 ]);
 
 function dernierChangement(dossier: string): number {
-  let plusRecent = 0;
+  // A folder's own time moves when a file in it is removed or renamed.
+  let plusRecent = fs.statSync(dossier).mtimeMs;
   for (const entree of fs.readdirSync(dossier, { withFileTypes: true })) {
     if (entree.isDirectory()) {
       if (DOSSIERS_IGNORES.has(entree.name)) continue;
