@@ -1,3 +1,4 @@
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { router } from 'expo-router';
 import { AppState, Text } from 'react-native';
 
@@ -19,8 +20,17 @@ import {
 
 // Real SQLite and a real router: slower than a unit test when the machine is busy.
 jest.setTimeout(20_000);
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
+  deactivateKeepAwake: jest.fn(() => Promise.resolve()),
+}));
+
 preparerTest();
-beforeEach(() => useSeanceStore.getState().reset());
+beforeEach(() => {
+  useSeanceStore.getState().reset();
+  jest.mocked(activateKeepAwakeAsync).mockClear();
+  jest.mocked(deactivateKeepAwake).mockClear();
+});
 
 const Ecran = (nom: string) =>
   function EcranFactice() {
@@ -228,6 +238,20 @@ describe('a run', () => {
     horloge.restaurer();
     act(() => router.push(`/seances/${id}`));
     expect(await screen.findByText('Prêt pour ta séance ?')).toBeTruthy();
+  });
+
+  test('keeps the screen awake from the countdown to the end of the run only', async () => {
+    const profil = await creerProfilTest();
+    horloge.installer();
+    await ouvrir(await creerSeanceTest(profil, [40], 0));
+    expect(activateKeepAwakeAsync).not.toHaveBeenCalled();
+    lancer();
+    expect(activateKeepAwakeAsync).toHaveBeenCalled();
+    expect(deactivateKeepAwake).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('PAUSE'));
+    fireEvent.press(screen.getByText('Arrêter la séance'));
+    await screen.findByText('écran accueil');
+    expect(deactivateKeepAwake).toHaveBeenCalled();
   });
 
   test('the app going to the background pauses without the overlay; a rest keeps counting', async () => {
