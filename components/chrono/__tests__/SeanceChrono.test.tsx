@@ -304,6 +304,31 @@ describe('coming back to a run', () => {
     expect(useSeanceStore.getState().totalElapsedMsCumule).toBeGreaterThanOrEqual(5 * 60_000 + 10_000);
   });
 
+  test('left during a rest, the run comes back paused at 00:00 and "REPRENDRE" brings a full rest', async () => {
+    const profil = await creerProfilTest();
+    const id = await creerSeanceTest(profil, [40, 40], 15);
+    horloge.installer();
+    vue = rendreRoute(ROUTES, { initialUrl: '/' });
+    act(() => router.push(`/seances/${id}`));
+    await screen.findByText('Prêt pour ta séance ?');
+    lancer();
+    horloge.avancer(40_250);
+    expect(screen.getByText('REPOS')).toBeTruthy();
+    act(() => router.back());
+    await screen.findByText('écran accueil');
+
+    act(() => router.push(`/seances/${id}`));
+    await screen.findByTestId('chrono-en-cours');
+    expect(texte('chrono-exo-nom')).toBe('Pompes');
+    expect(screen.getByText('EN PAUSE')).toBeTruthy();
+    expect(texte('chrono-temps')).toBe('00:00');
+    fireEvent.press(screen.getByText('REPRENDRE'));
+    horloge.avancer(250);
+    expect(texte('chrono-repos-secondes')).toBe('15');
+    horloge.avancer(15_000);
+    expect(texte('chrono-exo-nom')).toBe('Squats');
+  });
+
   test('a run finished but not rated goes to the feedback at once', async () => {
     const profil = await creerProfilTest();
     const id = await creerSeanceTest(profil, [40], 0);
