@@ -14,6 +14,9 @@ const suite = preparerSuite();
 const PAS_GLISSER_PX = 4;
 const PAUSE_PAS_MS = 20;
 const MAINTIEN_AVANT_GLISSER_MS = 400;
+const APPUI_LONG_MS = 800;
+const IMMOBILE_PAS_MS = 100;
+const IMMOBILE_ESSAIS_MAX = 50;
 
 interface ExoManuel {
   nom: string;
@@ -21,11 +24,12 @@ interface ExoManuel {
   muscle: string;
 }
 
-async function creerExoManuel(page: Page, exo: ExoManuel): Promise<void> {
+async function creerExoManuel(page: Page, exo: ExoManuel, nomCapture?: string): Promise<void> {
   await page.getByTestId('biblio-creer').click();
   await page.getByTestId('exo-nom').fill(exo.nom);
   await page.getByTestId('exo-valeur').fill(exo.valeur);
   await page.getByTestId(`exo-muscle-${exo.muscle}`).click();
+  if (nomCapture) await capture(page, nomCapture);
   await page.getByTestId('exo-ajouter').click();
   await page.getByTestId('alerte-titre').filter({ hasText: 'Bien joué !' }).waitFor();
   await page.getByTestId('alerte-bouton-OK').click();
@@ -52,8 +56,22 @@ async function ordreAffiche(page: Page, noms: string[]): Promise<string[]> {
   return positions.sort((a, b) => a.y - b.y).map((p) => p.nom);
 }
 
+/** Waits until the element stops moving (the screen's slide-in transition is over). */
+async function attendreImmobile(page: Page, element: Locator): Promise<void> {
+  let avant = await element.boundingBox();
+  for (let essai = 0; essai < IMMOBILE_ESSAIS_MAX; essai++) {
+    await page.waitForTimeout(IMMOBILE_PAS_MS);
+    const maintenant = await element.boundingBox();
+    if (avant && maintenant && avant.x === maintenant.x && avant.y === maintenant.y) return;
+    avant = maintenant;
+  }
+  throw new Error('élément toujours en mouvement');
+}
+
 /** A real mouse drag: hold still past the activation delay, then move in small steps. */
-async function glisser(page: Page, de: Locator, vers: Locator): Promise<void> {
+async function glisser(page: Page, de: Locator, vers: Locator, nomCapture?: string): Promise<void> {
+  await attendreImmobile(page, de);
+  await attendreImmobile(page, vers);
   const depart = await centre(de);
   const arrivee = await centre(vers);
   await page.mouse.move(depart.x, depart.y);
@@ -63,6 +81,7 @@ async function glisser(page: Page, de: Locator, vers: Locator): Promise<void> {
   for (let i = 1; i <= pas; i++) {
     await page.mouse.move(depart.x, depart.y + ((arrivee.y - depart.y) * i) / pas);
     await page.waitForTimeout(PAUSE_PAS_MS);
+    if (nomCapture && i === Math.floor(pas / 2)) await capture(page, nomCapture);
   }
   await page.waitForTimeout(MAINTIEN_AVANT_GLISSER_MS);
   await page.mouse.up();
@@ -92,7 +111,22 @@ test('a new user builds a session from the library, drags it into order, then ed
   assert.equal(await ligneBiblio(page, 'Talons-fesses').getByTestId('exercise-demo').count(), 0);
   await capture(page, 'biblio-liste');
 
-  await creerExoManuel(page, { nom: 'Pompes diamant', valeur: '25', muscle: 'bras' });
+  // A long press asks to delete; an exercise of a session is refused and stays unselected.
+  await attendreImmobile(page, ligneBiblio(page, 'Jumping jacks'));
+  const jumping = await centre(ligneBiblio(page, 'Jumping jacks'));
+  await page.mouse.move(jumping.x, jumping.y);
+  await page.mouse.down();
+  await page.waitForTimeout(APPUI_LONG_MS);
+  await page.mouse.up();
+  await page.getByTestId('alerte-message').filter({ hasText: 'Supprimer "Jumping jacks" ?' }).waitFor();
+  await capture(page, 'biblio-supprimer');
+  await page.getByTestId('alerte-bouton-Supprimer').click();
+  await page.getByTestId('alerte-message').filter({ hasText: 'Cet exo est utilisé dans une séance' }).waitFor();
+  await page.getByTestId('alerte-bouton-OK').click();
+  assert.equal(await ligneBiblio(page, 'Jumping jacks').count(), 1);
+  assert.equal(await page.getByTestId('biblio-personnaliser').count(), 0);
+
+  await creerExoManuel(page, { nom: 'Pompes diamant', valeur: '25', muscle: 'bras' }, 'exo-creer-formulaire');
   await creerExoManuel(page, { nom: 'Squats sumo', valeur: '35', muscle: 'jambes' });
   assert.equal(
     await page.locator('[data-testid^="biblio-exo-"]').first().innerText().then((t) => t.split('\n')[0]),
@@ -100,6 +134,9 @@ test('a new user builds a session from the library, drags it into order, then ed
     'le dernier exo créé est en tête',
   );
 
+  await page.getByTestId('biblio-filtre-dos').click();
+  await page.getByTestId('biblio-vide').waitFor();
+  await capture(page, 'biblio-filtre-vide');
   await page.getByTestId('biblio-filtre-bras').click();
   await ligneBiblio(page, 'Pompes diamant').click();
   await page.getByTestId('biblio-filtre-jambes').click();
@@ -108,15 +145,22 @@ test('a new user builds a session from the library, drags it into order, then ed
   await ligneBiblio(page, 'Burpees').click();
   assert.equal(await ligneBiblio(page, 'Squats sumo').count(), 0, 'le filtre cache les autres groupes');
   await capture(page, 'biblio-selection');
-  await page.getByText('Personnaliser (3 exos)', { exact: true }).click();
+  // One too many, taken out again on the next screen.
+  await page.getByTestId('biblio-filtre-cardio').click();
+  await ligneBiblio(page, 'Talons-fesses').click();
+  await page.getByText('Personnaliser (4 exos)', { exact: true }).click();
 
   await page.getByTestId('perso').waitFor();
   const noms = ['Pompes diamant', 'Squats sumo', 'Burpees'];
-  await elementPerso(page, 'Burpees').waitFor();
-  assert.deepEqual(await ordreAffiche(page, noms), noms, "l'ordre de sélection est l'ordre de départ");
+  await elementPerso(page, 'Talons-fesses').waitFor();
+  assert.deepEqual(await ordreAffiche(page, [...noms, 'Talons-fesses']), [...noms, 'Talons-fesses']);
   await capture(page, 'perso-depart');
+  await elementPerso(page, 'Talons-fesses').getByLabel('Retirer cet exo de la sélection').click();
+  await page.getByTestId('perso-nombre').filter({ hasText: '3 exos' }).waitFor();
+  assert.equal(await elementPerso(page, 'Talons-fesses').count(), 0);
+  assert.deepEqual(await ordreAffiche(page, noms), noms, "l'ordre de sélection est l'ordre de départ");
 
-  await glisser(page, elementPerso(page, 'Burpees'), elementPerso(page, 'Pompes diamant'));
+  await glisser(page, elementPerso(page, 'Burpees'), elementPerso(page, 'Pompes diamant'), 'perso-glisser');
   const attendu = ['Burpees', 'Pompes diamant', 'Squats sumo'];
   await page.waitForTimeout(MAINTIEN_AVANT_GLISSER_MS);
   assert.deepEqual(await ordreAffiche(page, noms), attendu, "l'ordre suit le glisser-déposer");
@@ -149,6 +193,7 @@ test('a new user builds a session from the library, drags it into order, then ed
   await page.getByTestId('edit-slot-1').click();
   const feuille = page.getByTestId('choix-exo');
   await feuille.waitFor();
+  await page.waitForTimeout(MAINTIEN_AVANT_GLISSER_MS);
   await capture(page, 'edit-choix');
   await feuille.locator('[data-testid^="choix-exo-"]').filter({ hasText: 'Pompes diamant' }).click();
   await page.getByTestId('edit-slot-nom-1').filter({ hasText: 'Pompes diamant' }).waitFor();
