@@ -141,6 +141,17 @@ describe('sign-in gate and first steps', () => {
     await page.getByText('Activation impossible').waitFor();
     await page.getByTestId('activation-erreur').waitFor();
     await capture(page, 'accueil-10-activation-impossible');
+
+    // Still signed in: home offers the profile form, empty this time.
+    await page.goto(suite.url('/'));
+    await page.getByText('Créer mon profil').click();
+    assert.equal(await page.getByTestId('profil-nom').inputValue(), '');
+    await page.getByTestId('profil-enregistrer').click();
+    await page.getByTestId('alerte-message').getByText('Il me faut au moins ton nom !').waitFor();
+    await page.getByTestId('alerte-bouton-OK').click();
+    await page.getByTestId('profil-nom').fill('Inès');
+    await page.getByTestId('profil-enregistrer').click();
+    await attendreAccueil(page, 'Inès');
   });
 
   test('"Configurer plus tard" greets the guest', async () => {

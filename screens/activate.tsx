@@ -16,6 +16,7 @@ import BoiteErreur from '@/components/compte/BoiteErreur';
 import Carte from '@/components/compte/Carte';
 import { tokenDeSession } from '@/components/compte/formulaireCompte';
 import PageFormulaire from '@/components/compte/PageFormulaire';
+import { retourAccueil } from '@/components/retourAccueil';
 import { afficherAlerte } from '@/platform/alerte';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
@@ -58,7 +59,7 @@ export default function ActivationScreen() {
           return;
         }
         await setStoredUserToken(tokenDeSession(resultat.data) ?? '');
-        if (actif) minuteur = setTimeout(() => router.replace('/'), DELAI_REDIRECTION_MS);
+        if (actif) minuteur = setTimeout(() => retourAccueil(router), DELAI_REDIRECTION_MS);
       } catch (e) {
         echouer(messageEchec(e));
       }

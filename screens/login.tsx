@@ -11,6 +11,7 @@ import ChampTexte from '@/components/compte/ChampTexte';
 import { EMAIL_EXEMPLE, tokenDeSession, validerConnexion } from '@/components/compte/formulaireCompte';
 import LienBascule from '@/components/compte/LienBascule';
 import PageFormulaire from '@/components/compte/PageFormulaire';
+import { retourAccueil } from '@/components/retourAccueil';
 
 export default function LoginScreen() {
   const router = useRouter();
@@ -39,7 +40,7 @@ export default function LoginScreen() {
       // An answer without a usable token: stay here, the button is usable again.
       return;
     }
-    router.replace('/');
+    retourAccueil(router);
   };
 
   return (

@@ -17,6 +17,7 @@ import {
   validerProfil,
   type FormulaireProfil,
 } from '@/components/creationProfil/formulaire';
+import { retourAccueil } from '@/components/retourAccueil';
 import { afficherAlerte } from '@/platform/alerte';
 import { useProfilStore } from '@/stores/profilStore';
 import { colors, fontSize, radius, spacing } from '@/theme';
@@ -38,7 +39,7 @@ export default function CreerProfil() {
       return;
     }
     await creer(validation.profil);
-    router.replace('/');
+    retourAccueil(router);
   };
 
   return (

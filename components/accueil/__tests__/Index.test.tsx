@@ -1,3 +1,5 @@
+import { router } from 'expo-router';
+
 import { listerProfils } from '@/db';
 import Index from '@/screens/index';
 import CreerProfil from '@/screens/profil/creer';
@@ -41,7 +43,7 @@ describe('Index', () => {
     await waitForPath('/profil/creer');
   });
 
-  test('a profile created from the no-profile view brings back the home screen greeting it', async () => {
+  test('a profile created from the no-profile view brings back a fresh home screen greeting it', async () => {
     await poserToken('jeton-de-test');
     rendreRoute({ ...routes, 'profil/creer': CreerProfil }, { initialUrl: '/' });
     fireEvent.press(await screen.findByText('Créer mon profil'));
@@ -49,6 +51,8 @@ describe('Index', () => {
     fireEvent.press(screen.getByText("C'est parti !"));
     expect(await screen.findByText('Salut Inès ! Prêt pour une séance ?')).toBeTruthy();
     expect(screen).toHavePathname('/');
+    // A fresh home alone in the stack: going back cannot reach the form or a former home.
+    expect(router.canGoBack()).toBe(false);
   });
 
   test('"Configurer plus tard" creates the guest and greets it', async () => {
