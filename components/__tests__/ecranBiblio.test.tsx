@@ -99,6 +99,16 @@ describe('library filters and rows', () => {
     await waitFor(() => expect(screen).toHavePathname('/import'));
   });
 
+  test('only a name the catalogue recognises gets a demo box', async () => {
+    const profil = await creerProfilTest();
+    const pompes = await ajouterExercice(profil.id, { nom: 'Pompes diamant' });
+    const marche = await ajouterExercice(profil.id, { nom: 'Marche rapide' });
+    await ouvrirBiblio();
+    await screen.findByText('Marche rapide');
+    expect(screen.getByTestId(`biblio-demo-${pompes}`)).toBeTruthy();
+    expect(screen.queryByTestId(`biblio-demo-${marche}`)).toBeNull();
+  });
+
   test('an exercise without a group is listed only under "tous"', async () => {
     const profil = await creerProfilTest();
     await ajouterExercice(profil.id, { nom: 'Marche', muscle_groupe: '' });

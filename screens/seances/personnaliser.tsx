@@ -42,6 +42,7 @@ export default function PersonnaliserSeance() {
   const [reposVoulu, setReposVoulu] = useState(false);
   const [texteRepos, setTexteRepos] = useState(REPOS_INITIAL);
   const [creation, setCreation] = useState(false);
+  const [lue, setLue] = useState(false);
   const enCreation = useRef(false);
   const defilement = useAnimatedRef<Animated.ScrollView>();
 
@@ -58,7 +59,10 @@ export default function PersonnaliserSeance() {
       .then((exos) => {
         if (actif) setListe(versElements(exosDansOrdre(gardes, exos)));
       })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => {
+        if (actif) setLue(true);
+      });
     return () => {
       actif = false;
     };
@@ -129,9 +133,7 @@ export default function PersonnaliserSeance() {
         <Text style={styles.astuce}>Maintiens un exo enfoncé pour le déplacer</Text>
       </View>
       <Animated.ScrollView ref={defilement} style={styles.liste} contentContainerStyle={styles.listeContenu}>
-        {liste.length === 0 ? (
-          <Text style={styles.vide}>Plus aucun exo. Retourne en bibliothèque.</Text>
-        ) : (
+        {liste.length > 0 ? (
           <Sortable.Grid
             columns={1}
             data={liste}
@@ -142,6 +144,10 @@ export default function PersonnaliserSeance() {
             scrollableRef={defilement}
             onDragEnd={({ data }) => setListe(data)}
           />
+        ) : lue || ids === undefined ? (
+          <Text style={styles.vide}>Plus aucun exo. Retourne en bibliothèque.</Text>
+        ) : (
+          <ActivityIndicator color={colors.activity} />
         )}
       </Animated.ScrollView>
       <View style={styles.pied}>
