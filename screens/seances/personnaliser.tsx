@@ -1,11 +1,12 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedRef } from 'react-native-reanimated';
 import Sortable, { type SortableGridRenderItem } from 'react-native-sortables';
 
 import { revenir } from '@/components/revenir';
 import { libelleNbExos, messageErreur } from '@/components/saisie';
+import ChoixRepos from '@/components/seances/ChoixRepos';
 import ElementPerso from '@/components/seances/ElementPerso';
 import {
   estimerMinutes,
@@ -28,7 +29,6 @@ import { useProfilActif } from '@/components/useProfilActif';
 import { afficherAlerte } from '@/platform/alerte';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
-const LONGUEUR_REPOS = 3;
 const ECHELLE_SOULEVE = 1.03;
 const OPACITE_INACTIF = 0.6;
 const cleElement = (element: Element) => element.cle;
@@ -151,32 +151,12 @@ export default function PersonnaliserSeance() {
         )}
       </Animated.ScrollView>
       <View style={styles.pied}>
-        <Pressable
-          testID="perso-repos"
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: reposVoulu }}
-          style={styles.repos}
-          onPress={() => setReposVoulu((v) => !v)}
-        >
-          <View style={[styles.case, reposVoulu && styles.caseCochee]}>
-            {reposVoulu ? <Text style={styles.coche}>✓</Text> : null}
-          </View>
-          <Text style={styles.question}>Voulez-vous ajouter du temps de repos entre les exos ?</Text>
-        </Pressable>
-        {reposVoulu ? (
-          <View style={styles.reposSaisie}>
-            <TextInput
-              testID="perso-repos-secondes"
-              style={styles.champ}
-              keyboardType="number-pad"
-              maxLength={LONGUEUR_REPOS}
-              returnKeyType="done"
-              value={texteRepos}
-              onChangeText={setTexteRepos}
-            />
-            <Text style={styles.texte}>secondes de pause</Text>
-          </View>
-        ) : null}
+        <ChoixRepos
+          voulu={reposVoulu}
+          texte={texteRepos}
+          onBasculer={() => setReposVoulu((v) => !v)}
+          onTexte={setTexteRepos}
+        />
         <Pressable
           testID="perso-creer"
           accessibilityRole="button"
@@ -192,8 +172,6 @@ export default function PersonnaliserSeance() {
   );
 }
 
-const TAILLE_CASE = 24;
-const LARGEUR_CHAMP_REPOS = 64;
 
 const styles = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: colors.background },
@@ -221,31 +199,6 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.surfaceBorder,
     backgroundColor: colors.primaryLight,
-  },
-  repos: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  case: {
-    width: TAILLE_CASE,
-    height: TAILLE_CASE,
-    borderRadius: radius.sm,
-    borderWidth: 2,
-    borderColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  caseCochee: { backgroundColor: colors.accent },
-  coche: { color: colors.white, fontSize: fontSize.sm, fontWeight: 'bold' },
-  question: { flex: 1, color: colors.text, fontSize: fontSize.md },
-  reposSaisie: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  champ: {
-    width: LARGEUR_CHAMP_REPOS,
-    color: colors.text,
-    fontSize: fontSize.md,
-    textAlign: 'center',
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.surfaceBorder,
-    borderRadius: radius.sm,
-    paddingVertical: spacing.sm,
   },
   bouton: { backgroundColor: colors.accent, borderRadius: radius.md, paddingVertical: spacing.lg, alignItems: 'center' },
   boutonInactif: { opacity: OPACITE_INACTIF },
