@@ -13,6 +13,7 @@ export interface NavBoutonProps {
 
 const OPACITE_APPUYE = 0.7;
 const BORDURE = 2;
+const ECART_SOUS_TITRE = 2;
 
 export default function NavBouton({ emoji, label, sousTitre, bg, onPress, testID }: NavBoutonProps) {
   return (
@@ -49,6 +50,6 @@ const styles = StyleSheet.create({
   emoji: { fontSize: fontSize.xxl },
   textes: { flex: 1 },
   label: { fontSize: fontSize.lg, fontWeight: 'bold', color: colors.textDark },
-  sousTitre: { fontSize: fontSize.sm, color: colors.textDark, marginTop: spacing.xs / 2 },
+  sousTitre: { fontSize: fontSize.sm, color: colors.textDark, marginTop: ECART_SOUS_TITRE },
   chevron: { fontSize: fontSize.xxl, fontWeight: 'bold', color: colors.textDark },
 });
