@@ -52,6 +52,7 @@ export default function GardeOnglet({
     return (
       <View style={styles.page} testID="garde-onglet-ouverture">
         <ActivityIndicator size="large" color={colors.activity} />
+        <Text style={styles.texte}>Chargement...</Text>
       </View>
     );
   }
