@@ -1,4 +1,5 @@
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Exercice } from '@/db';
 import { colors, fontSize, radius, spacing } from '@/theme';
@@ -8,6 +9,7 @@ import { ligneDuree } from './edition';
 const HAUTEUR_MAX = '80%';
 const TAILLE_FERMER = 32;
 const LIGNES_INITIALES = 12;
+const DUREE_MONTEE_MS = 250;
 
 interface Props {
   visible: boolean;
@@ -20,11 +22,22 @@ const cleExo = (exo: Exercice) => String(exo.id);
 
 /** The panel that slides up to pick the exercise replacing a slot. */
 export default function FeuilleChoixExo({ visible, bibliotheque, onChoisir, onFermer }: Props) {
+  const { height } = useWindowDimensions();
+  // The backdrop fades in while the panel itself slides up from the bottom edge.
+  const [decalage] = useState(() => new Animated.Value(height));
+  useEffect(() => {
+    if (!visible) return;
+    decalage.setValue(height);
+    const montee = Animated.timing(decalage, { toValue: 0, duration: DUREE_MONTEE_MS, useNativeDriver: true });
+    montee.start();
+    return () => montee.stop();
+  }, [visible, height, decalage]);
+
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onFermer}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onFermer}>
       <View style={styles.fond}>
         <Pressable style={styles.dessus} onPress={onFermer} accessibilityLabel="Fermer" />
-        <View style={styles.feuille} testID="choix-exo">
+        <Animated.View style={[styles.feuille, { transform: [{ translateY: decalage }] }]} testID="choix-exo">
           <View style={styles.entete}>
             <Text style={styles.titre}>Choisir un exo</Text>
             <Pressable
@@ -54,7 +67,7 @@ export default function FeuilleChoixExo({ visible, bibliotheque, onChoisir, onFe
               </Pressable>
             )}
           />
-        </View>
+        </Animated.View>
       </View>
     </Modal>
   );
