@@ -61,6 +61,15 @@ describe('manual exercise creation stores what the form describes', () => {
   });
 });
 
+test('a name of 100 characters loses its suffixes when stored, and the alert says what was stored', async () => {
+  const profil = await creerProfilTest();
+  const nom = 'G'.repeat(100);
+  await remplirEtAjouter({ nom, repetitions: true, valeur: '12', pause: '30' });
+  await waitFor(() => expect(derniereAlerte()?.titre).toBe('Bien joué !'));
+  expect(derniereAlerte()?.message).toBe(`${nom} ajouté à ta bibliothèque.`);
+  expect(await listerExercices(profil.id)).toMatchObject([{ nom, duree_sec: 36 }]);
+});
+
 describe('manual exercise creation refuses', () => {
   test.each<[string, Saisie, string]>([
     ['a blank name', { nom: '   ' }, 'Donne un nom à ton exercice.'],

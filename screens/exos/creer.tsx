@@ -14,7 +14,7 @@ import Puce from '@/components/Puce';
 import { revenir } from '@/components/revenir';
 import { messageErreur } from '@/components/saisie';
 import { Coach } from '@/coach/Coach';
-import { ajouterExercice, MUSCLE_GROUPES, type MuscleGroupe } from '@/db';
+import { ajouterExercice, couperTexte, LARGEURS, MUSCLE_GROUPES, type MuscleGroupe } from '@/db';
 import { useProfilActif } from '@/components/useProfilActif';
 import { afficherAlerte } from '@/platform/alerte';
 import { colors, fontSize, radius, spacing } from '@/theme';
@@ -58,7 +58,9 @@ export default function CreerExoManuel() {
     setOccupe(true);
     try {
       await ajouterExercice(profilId, construit.exo);
-      afficherAlerte('Bien joué !', `${construit.exo.nom} ajouté à ta bibliothèque.`, [
+      // The name as stored: the library cuts it to its width.
+      const nomStocke = couperTexte(construit.exo.nom, LARGEURS.exoNom);
+      afficherAlerte('Bien joué !', `${nomStocke} ajouté à ta bibliothèque.`, [
         // Back to the library already under this screen, which reloads on focus.
         { text: 'OK', onPress: () => router.dismissTo('/biblio') },
       ]);
