@@ -218,6 +218,8 @@ const NOMS_MESURE = ['Pompes', 'Squats', 'Gainage', 'Burpees', 'Fentes', 'Étire
 const GROUPES_MESURE = ['bras', 'jambes', 'abdos', 'full_body', 'jambes', '', 'cardio', 'cardio'];
 const ENTETE_FICHIER_OPFS = 4096;
 const CHEMIN_BASE = 'vantol_kroumba.db';
+const OPFS_ESSAIS_MAX = 10;
+const OPFS_PAUSE_MS = 200;
 const PREMIERE_LIGNE_MAX_MS = 500;
 const IMAGE_MAX_MS = 50;
 const NB_DEFILEMENTS = 60;
@@ -230,7 +232,7 @@ const PAS_DEFILEMENT_PX = 240;
  */
 async function remplirBaseOpfs(page: Page, ajouter: (octets: Buffer) => Buffer): Promise<void> {
   await page.goto(suite.url('/metadata.json'));
-  const lu = await page.evaluate(
+  const lu = await avecReessais(() => page.evaluate(
     async ({ chemin, entete }) => {
       const racine = await navigator.storage.getDirectory();
       const dossier = await racine.getDirectoryHandle('expo-sqlite');
@@ -249,10 +251,10 @@ async function remplirBaseOpfs(page: Page, ajouter: (octets: Buffer) => Buffer):
       return null;
     },
     { chemin: CHEMIN_BASE, entete: ENTETE_FICHIER_OPFS },
-  );
+  ));
   assert.ok(lu, 'base introuvable dans OPFS');
   const nouveau = ajouter(Buffer.from(lu.base64, 'base64'));
-  await page.evaluate(
+  await avecReessais(() => page.evaluate(
     async ({ nom, base64, entete }) => {
       const racine = await navigator.storage.getDirectory();
       const dossier = await racine.getDirectoryHandle('expo-sqlite');
@@ -267,7 +269,19 @@ async function remplirBaseOpfs(page: Page, ajouter: (octets: Buffer) => Buffer):
       await ecriture.close();
     },
     { nom: lu.nom, base64: nouveau.toString('base64'), entete: ENTETE_FICHIER_OPFS },
-  );
+  ));
+}
+
+/** The app's database worker may still hold the file for a moment after the page went away. */
+async function avecReessais<T>(travail: () => Promise<T>): Promise<T> {
+  for (let essai = 1; ; essai++) {
+    try {
+      return await travail();
+    } catch (erreur) {
+      if (essai >= OPFS_ESSAIS_MAX) throw erreur;
+      await new Promise((fin) => setTimeout(fin, OPFS_PAUSE_MS));
+    }
+  }
 }
 
 function ajouterExosMesure(octets: Buffer): Buffer {
