@@ -10,12 +10,13 @@ import { useProfilStore } from '@/stores/profilStore';
 export function useProfilActif(): { profil: Profil | null; pret: boolean } {
   const profil = useProfilStore((s) => s.profil);
   const loading = useProfilStore((s) => s.loading);
-  const [essaye, setEssaye] = useState(false);
+  const [essaye, setEssaye] = useState(() => useProfilStore.getState().profil !== null);
 
   useEffect(() => {
     let actif = true;
     const etat = useProfilStore.getState();
-    const chargement = !etat.profil && !etat.loading ? etat.charger() : Promise.resolve();
+    if (etat.profil) return;
+    const chargement = etat.loading ? Promise.resolve() : etat.charger();
     void chargement.finally(() => {
       if (actif) setEssaye(true);
     });

@@ -2,3 +2,12 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Every fresh test database logs the expected first-open migration warning; keep it out of the
+// output. Tests that check it spy on console.warn, which still sees the call.
+const MIGRATION_ATTENDUE = '[db] Migration v2 : colonne pause_entre_exos_sec deja presente';
+const warnOriginal = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (args[0] === MIGRATION_ATTENDUE) return;
+  warnOriginal(...args);
+};
