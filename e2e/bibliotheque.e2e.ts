@@ -417,12 +417,29 @@ test('the library with 2,000 exercises: first rows fast, demo timers only on scr
   });
   await capture(page, 'biblio-2000-defile');
 
+  // For the record: the page loaded straight on /biblio (app start and database opening included).
+  await page.addInitScript(() => {
+    const w = window as unknown as { __premiereLigne?: number };
+    new MutationObserver((_m, observateur) => {
+      if (document.querySelector('[data-testid^="biblio-exo-"]')) {
+        w.__premiereLigne = performance.now();
+        observateur.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(suite.url('/biblio'));
+  await page.locator('[data-testid^="biblio-exo-"]').first().waitFor();
+  const chargementDirectMs = await page.evaluate(
+    () => (window as unknown as { __premiereLigne: number }).__premiereLigne,
+  );
+
   console.log(
     `[mesure biblio] ${NB_EXOS_MESURE} exos : premières lignes en ${premiereLigneMs.toFixed(0)} ms ; ` +
       `au repos ${auRepos.minuteursDemo} minuteurs de démo pour ${auRepos.lignesAEcran} lignes à l'écran ` +
       `(${auRepos.lignesMontees} montées) ; pendant le défilement au pire ${pireReleve.minuteursDemo} pour ` +
       `${pireReleve.lignesAEcran} ; après ${apres.minuteursDemo} pour ${apres.lignesAEcran} (${apres.lignesMontees} montées) ; ` +
-      `défilé de ${defile} px, ${images.length} images, la plus longue ${pireImage.toFixed(1)} ms`,
+      `défilé de ${defile} px, ${images.length} images, la plus longue ${pireImage.toFixed(1)} ms ; ` +
+      `page ouverte directement sur /biblio : premières lignes ${chargementDirectMs.toFixed(0)} ms après le début du chargement`,
   );
   assert.ok(premiereLigneMs < PREMIERE_LIGNE_MAX_MS, `premières lignes en ${premiereLigneMs} ms`);
   for (const r of [auRepos, pireReleve, apres]) {
