@@ -43,6 +43,18 @@ export const adapterControl = {
 // Yield like the real module does, so concurrent callers really interleave.
 const tick = () => Promise.resolve();
 
+// better-sqlite3's native part keeps the error class of the first test file that loaded it in this
+// worker, so its errors fail `instanceof Error` in later files. Rethrow them as this realm's Error.
+function enErreurLocale<T>(travail: () => T): T {
+  try {
+    return travail();
+  } catch (erreur) {
+    if (erreur instanceof Error) throw erreur;
+    const { message, code } = erreur as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(message ?? erreur)), code === undefined ? {} : { code });
+  }
+}
+
 function normaliserParams(params: unknown[]): Params {
   const flat = params.length === 1 && Array.isArray(params[0]) ? (params[0] as unknown[]) : params;
   return flat as Params;
@@ -65,24 +77,24 @@ export class SQLiteDatabase {
 
   async execAsync(source: string): Promise<void> {
     await tick();
-    this.open.exec(source);
+    enErreurLocale(() => this.open.exec(source));
   }
 
   async runAsync(source: string, ...params: unknown[]) {
     await tick();
-    const r = this.open.prepare(source).run(...normaliserParams(params));
+    const r = enErreurLocale(() => this.open.prepare(source).run(...normaliserParams(params)));
     return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
   }
 
   async getFirstAsync<T>(source: string, ...params: unknown[]): Promise<T | null> {
     await tick();
-    const row = this.open.prepare(source).get(...normaliserParams(params));
+    const row = enErreurLocale(() => this.open.prepare(source).get(...normaliserParams(params)));
     return (row as T | undefined) ?? null;
   }
 
   async getAllAsync<T>(source: string, ...params: unknown[]): Promise<T[]> {
     await tick();
-    return this.open.prepare(source).all(...normaliserParams(params)) as T[];
+    return enErreurLocale(() => this.open.prepare(source).all(...normaliserParams(params))) as T[];
   }
 
   async closeAsync(): Promise<void> {
