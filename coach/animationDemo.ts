@@ -17,10 +17,16 @@ export function indexSuivant(index: number, nbPoses: number): number {
  * exercise, speed or pose count restarts the timing but keeps the index.
  */
 export function useIndexPose(exerciseId: string, nbPoses: number, speed: number): number {
-  const [index, setIndex] = useState(0);
+  const [etat, setEtat] = useState({ index: 0, nbPoses });
+  let index = etat.index;
+  if (etat.nbPoses !== nbPoses) {
+    // A new exercise with fewer poses goes on from the pose on screen, not from one it lacks.
+    index = indexAffiche(etat.index, nbPoses);
+    setEtat({ index, nbPoses });
+  }
   useEffect(() => {
     if (nbPoses <= 1) return undefined;
-    const minuteur = setInterval(() => setIndex((i) => indexSuivant(i, nbPoses)), speed);
+    const minuteur = setInterval(() => setEtat((e) => ({ index: indexSuivant(e.index, nbPoses), nbPoses })), speed);
     return () => clearInterval(minuteur);
   }, [exerciseId, nbPoses, speed]);
   return indexAffiche(index, nbPoses);

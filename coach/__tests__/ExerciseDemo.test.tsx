@@ -101,7 +101,12 @@ describe('ExerciseDemo', () => {
 
     rerender(<ExerciseDemo exerciseId="burpees" speed={700} />);
     expect(poseAffichee('burpees')).toBe(0);
-    avancer(700);
+    avancer(700 * 3);
+    // Back before any tick: it goes on from the pose the shorter exercise showed, not the one before.
+    rerender(<ExerciseDemo exerciseId="squats" speed={700} />);
+    expect(poseAffichee('squats')).toBe(1);
+    rerender(<ExerciseDemo exerciseId="burpees" speed={700} />);
+    expect(poseAffichee('burpees')).toBe(1);
     rerender(<ExerciseDemo exerciseId="planche" speed={700} />);
     expect(jest.getTimerCount()).toBe(0);
     expect(screen.UNSAFE_getAllByType(Circle).filter((c) => c.props.r === RAYON_TETE)).toHaveLength(1);
