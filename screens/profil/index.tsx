@@ -7,6 +7,7 @@ import { ProfilLigne } from '@/components/profil/ProfilLigne';
 import { StatBox } from '@/components/profil/StatBox';
 import { StatsRotation } from '@/components/profil/StatsRotation';
 import { useStatsProfil } from '@/components/profil/useStatsProfil';
+import { revenir } from '@/components/revenir';
 import { useProfilActif } from '@/components/useProfilActif';
 import { colors, fontSize, radius, shadow, spacing } from '@/theme';
 
@@ -65,7 +66,7 @@ export default function ProfilIndex() {
       <Pressable
         testID="profil-retour"
         accessibilityRole="button"
-        onPress={() => router.back()}
+        onPress={() => revenir(router)}
         style={({ pressed }) => [styles.bouton, pressed && styles.presse]}
       >
         <Text style={styles.boutonTexte}>Retour</Text>

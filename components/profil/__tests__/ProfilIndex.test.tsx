@@ -1,7 +1,9 @@
+import { router } from 'expo-router';
+
 import { PROFIL_INVITE } from '@/components/accueil/accueil';
 import { creerSeance, getDb, ajouterExercice, terminerSeance, type Profil } from '@/db';
 import ProfilIndex from '@/screens/profil/index';
-import { creerProfilTest, preparerTest, rendreRoute, screen, waitFor } from '@/test/kit';
+import { act, creerProfilTest, fireEvent, preparerTest, rendreRoute, screen, waitFor } from '@/test/kit';
 
 preparerTest();
 
@@ -98,4 +100,16 @@ test('without a profile only "Aucun profil" is shown', async () => {
   rendreRoute({ 'profil/index': ProfilIndex }, { initialUrl: '/profil' });
   expect(await screen.findByText('Aucun profil')).toBeTruthy();
   expect(screen.queryByText('Mes stats')).toBeNull();
+});
+
+test.each([
+  ['pushed from home, goes back to it', true],
+  ['opened by its address, goes home', false],
+])('"Retour" %s', async (_cas, depuisAccueil) => {
+  await creerProfilTest();
+  rendreRoute({ index: () => null, 'profil/index': ProfilIndex }, { initialUrl: depuisAccueil ? '/' : '/profil' });
+  if (depuisAccueil) act(() => router.push('/profil'));
+  fireEvent.press(await screen.findByTestId('profil-retour'));
+  await waitFor(() => expect(screen).toHavePathname('/'));
+  expect(router.canGoBack()).toBe(false);
 });
