@@ -52,6 +52,32 @@ export const bubble = {
   borderWidth: 2,
 } as const;
 
+/** The drawn coach and the exercise figures: their own cartoon palette, by role. */
+export const paletteCoach = {
+  skin: '#FFDBB4',
+  hair: '#3D2B1F',
+  eye: '#1A1A1A',
+  eyeWhite: '#FFFFFF',
+  tankTop: '#C81E1E',
+  tankTopShadow: '#A01010',
+  shorts: '#1A1A1A',
+  shoes: '#4ECDC4',
+  shoesShadow: '#3BA8A0',
+  tongue: '#E84545',
+  ground: '#E0E0E0',
+} as const;
+
+/** Border of the coach's speech bubble, by mood. */
+export const bulleCoach = {
+  idle: paletteCoach.shoes,
+  motivant: '#FF8C42',
+  content: '#95E1A3',
+  surpris: '#FFD23F',
+  fatigue: '#FF6B9D',
+  encourage: colors.accent,
+  explique: '#A66DD4',
+} as const;
+
 /** Sizes of the session timer: figures read from across the room, big round buttons. */
 export const chrono = {
   compte: 160,

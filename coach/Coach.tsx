@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { bubble, colors, fontSize, radius, shadow } from '@/theme';
+import { bubble, bulleCoach, colors, fontSize, radius, shadow } from '@/theme';
 
 import { CoachCharacter } from './CoachCharacter';
 import { nomPose, type CoachPoseName } from './dessinCoach';
@@ -18,15 +18,7 @@ export interface CoachProps {
 /** Width of the character for each size; its height is 1.4 times it. */
 export const COACH_SIZES: Readonly<Record<CoachSize, number>> = { small: 60, medium: 100, large: 140 };
 
-export const BUBBLE_BORDER_COLORS: Readonly<Record<CoachExpression, string>> = {
-  idle: '#4ECDC4',
-  motivant: '#FF8C42',
-  content: '#95E1A3',
-  surpris: '#FFD23F',
-  fatigue: '#FF6B9D',
-  encourage: colors.accent,
-  explique: '#A66DD4',
-};
+export const BUBBLE_BORDER_COLORS: Readonly<Record<CoachExpression, string>> = bulleCoach;
 
 export function largeurCoach(size: string | undefined): number {
   return size !== undefined && Object.prototype.hasOwnProperty.call(COACH_SIZES, size)

@@ -1,4 +1,6 @@
 // The coach's drawing as data: the pose table, the pieces and the arm geometry, in a 120 × 168 space.
+import { paletteCoach } from '@/theme';
+
 import { cercle, courbe, ellipse, ligne, type Forme, type Point } from './formes';
 
 export const COACH_LARGEUR = 120;
@@ -8,19 +10,19 @@ export const COACH_TAILLE_DEFAUT = 120;
 export const PIVOT_TETE: Point = { x: 60, y: 42 };
 
 export const COACH_COLORS = {
-  skin: '#FFDBB4',
-  hair: '#3D2B1F',
-  eye: '#1A1A1A',
-  eyeWhite: '#FFFFFF',
-  tankTop: '#C81E1E',
-  tankTopShadow: '#A01010',
-  shorts: '#1A1A1A',
-  shoes: '#4ECDC4',
-  shoesShadow: '#3BA8A0',
+  skin: paletteCoach.skin,
+  hair: paletteCoach.hair,
+  eye: paletteCoach.eye,
+  eyeWhite: paletteCoach.eyeWhite,
+  tankTop: paletteCoach.tankTop,
+  tankTopShadow: paletteCoach.tankTopShadow,
+  shorts: paletteCoach.shorts,
+  shoes: paletteCoach.shoes,
+  shoesShadow: paletteCoach.shoesShadow,
 } as const;
 
 /** Only the panting mouth shows it. */
-export const COULEUR_LANGUE = '#E84545';
+export const COULEUR_LANGUE = paletteCoach.tongue;
 
 export type CoachPoseName = 'idle' | 'motivant' | 'content' | 'surpris' | 'fatigue' | 'encourage' | 'explique';
 export type MouthType = 'smile' | 'grin' | 'open' | 'pant';

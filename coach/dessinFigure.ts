@@ -1,19 +1,23 @@
 // The stick figure of one key pose as data, in the 140 × 140 figure space.
+import { paletteCoach } from '@/theme';
+
+import { COACH_COLORS } from './dessinCoach';
 import type { FigureFrame } from './exercises';
 import { cercle, courbe, ellipse, ligne, type Forme } from './formes';
 
 export const FIGURE_COTE = 140;
 
+// The same values as the coach's colours of the same role.
 export const FIGURE_COLORS = {
-  skin: '#FFDBB4',
-  hair: '#3D2B1F',
-  eye: '#1A1A1A',
-  eyeWhite: '#FFFFFF',
-  tankTop: '#C81E1E',
-  shoes: '#4ECDC4',
+  skin: COACH_COLORS.skin,
+  hair: COACH_COLORS.hair,
+  eye: COACH_COLORS.eye,
+  eyeWhite: COACH_COLORS.eyeWhite,
+  tankTop: COACH_COLORS.tankTop,
+  shoes: COACH_COLORS.shoes,
 } as const;
 
-export const COULEUR_SOL = '#E0E0E0';
+export const COULEUR_SOL = paletteCoach.ground;
 export const SOL_Y = 130;
 
 const c = FIGURE_COLORS;

@@ -98,6 +98,9 @@ describe('Coach', () => {
     ['surpris', '#FFD23F'],
     ['explique', '#A66DD4'],
     ['idle', '#4ECDC4'],
+    ['motivant', '#FF8C42'],
+    ['content', '#95E1A3'],
+    ['fatigue', '#FF6B9D'],
     ['encourage', colors.accent],
   ] as const)('"%s" draws its pose and a %s bubble border', (expression, couleur) => {
     render(<Coach expression={expression} message="Allez, encore une !" />);

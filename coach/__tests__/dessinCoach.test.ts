@@ -1,5 +1,6 @@
 import {
   Arm,
+  COACH_COLORS,
   COACH_POSE_NAMES,
   COACH_POSES,
   dessinCoach,
@@ -29,6 +30,20 @@ function positionDe(dans: Forme[], morceau: Forme[]): number {
   }
   return -1;
 }
+
+test('the coach is painted in its own palette', () => {
+  expect(COACH_COLORS).toEqual({
+    skin: '#FFDBB4',
+    hair: '#3D2B1F',
+    eye: '#1A1A1A',
+    eyeWhite: '#FFFFFF',
+    tankTop: '#C81E1E',
+    tankTopShadow: '#A01010',
+    shorts: '#1A1A1A',
+    shoes: '#4ECDC4',
+    shoesShadow: '#3BA8A0',
+  });
+});
 
 describe('surface of the coach', () => {
   test.each([
