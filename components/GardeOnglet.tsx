@@ -1,9 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Coach } from '@/coach/Coach';
 import BoutonAction from '@/components/BoutonAction';
 import { estOuvertAilleurs } from '@/components/ongletUnique';
+import VueChargement from '@/components/VueChargement';
 import { getDb } from '@/db';
 import { colors, fontSize, spacing } from '@/theme';
 
@@ -49,12 +50,7 @@ export default function GardeOnglet({
 
   if (etat === 'pret') return <>{children}</>;
   if (etat === 'ouverture') {
-    return (
-      <View style={styles.page} testID="garde-onglet-ouverture">
-        <ActivityIndicator size="large" color={colors.activity} />
-        <Text style={styles.texte}>Chargement...</Text>
-      </View>
-    );
+    return <VueChargement testID="garde-onglet-ouverture" />;
   }
   return (
     <View style={styles.page} testID="autre-onglet">

@@ -1,13 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { hasAnyToken } from '@/api/tokenStorage';
 import { Coach } from '@/coach/Coach';
+import BoutonAction from '@/components/BoutonAction';
 import { choisirVue, PROFIL_INVITE, salutation, ZONES_ACCUEIL } from '@/components/accueil/accueil';
 import NavBouton from '@/components/NavBouton';
+import VueChargement from '@/components/VueChargement';
 import { useProfilStore } from '@/stores/profilStore';
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, spacing } from '@/theme';
 
 export default function Index() {
   const router = useRouter();
@@ -38,26 +40,18 @@ export default function Index() {
   const vue = choisirVue(porteOuverte, loading, profil);
 
   if (vue === 'chargement') {
-    return (
-      <View style={styles.centre} testID="accueil-chargement">
-        <ActivityIndicator size="large" color={colors.activity} />
-        <Text style={styles.chargement}>Chargement...</Text>
-      </View>
-    );
+    return <VueChargement testID="accueil-chargement" />;
   }
 
   if (vue === 'sansProfil' || !profil) {
     return (
       <View style={styles.centre} testID="accueil-sans-profil">
         <Coach expression="explique" size="large" message="Salut ! On commence par créer ton profil ?" />
-        <Pressable
+        <BoutonAction
           testID="accueil-creer-profil"
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.bouton, pressed && styles.boutonAppuye]}
+          label="Créer mon profil"
           onPress={() => router.push('/profil/creer')}
-        >
-          <Text style={styles.boutonTexte}>Créer mon profil</Text>
-        </Pressable>
+        />
         <Pressable testID="accueil-plus-tard" accessibilityRole="button" onPress={() => creer(PROFIL_INVITE)}>
           <Text style={styles.plusTard}>Configurer plus tard</Text>
         </Pressable>
@@ -96,15 +90,6 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     backgroundColor: colors.background,
   },
-  chargement: { color: colors.text, fontSize: fontSize.md },
   zones: { gap: spacing.md },
-  bouton: {
-    backgroundColor: colors.accent,
-    borderRadius: radius.lg,
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.xxl,
-  },
-  boutonAppuye: { backgroundColor: colors.accentPressed },
-  boutonTexte: { color: colors.white, fontSize: fontSize.lg, fontWeight: 'bold' },
   plusTard: { color: colors.textMuted, fontSize: fontSize.md, textDecorationLine: 'underline' },
 });
