@@ -7,8 +7,8 @@ import { Coach } from '@/coach/Coach';
 import BoutonAction from '@/components/BoutonAction';
 import BoiteErreur from '@/components/compte/BoiteErreur';
 import Carte from '@/components/compte/Carte';
-import ChampTexte from '@/components/compte/ChampTexte';
-import { EMAIL_EXEMPLE, tokenDeSession, validerConnexion } from '@/components/compte/formulaireCompte';
+import ChampTexte, { ChampEmail } from '@/components/compte/ChampTexte';
+import { tokenDeSession, validerConnexion } from '@/components/compte/formulaireCompte';
 import LienBascule from '@/components/compte/LienBascule';
 import PageFormulaire from '@/components/compte/PageFormulaire';
 import { retourAccueil } from '@/components/retourAccueil';
@@ -47,17 +47,7 @@ export default function LoginScreen() {
     <PageFormulaire testID="login-page">
       <Coach expression="content" size="large" message="Content de te revoir !" />
       <Carte titre="Connexion">
-        <ChampTexte
-          testID="login-email"
-          label="Email"
-          value={email}
-          onChangeText={setEmail}
-          placeholder={EMAIL_EXEMPLE}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-        />
+        <ChampEmail testID="login-email" value={email} onChangeText={setEmail} />
         <ChampTexte
           testID="login-password"
           label="Mot de passe"

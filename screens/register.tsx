@@ -7,13 +7,8 @@ import { Coach } from '@/coach/Coach';
 import BoutonAction from '@/components/BoutonAction';
 import BoiteErreur from '@/components/compte/BoiteErreur';
 import Carte from '@/components/compte/Carte';
-import ChampTexte from '@/components/compte/ChampTexte';
-import {
-  EMAIL_EXEMPLE,
-  routeCreationProfil,
-  tokenDeSession,
-  validerInscription,
-} from '@/components/compte/formulaireCompte';
+import ChampTexte, { ChampEmail } from '@/components/compte/ChampTexte';
+import { routeCreationProfil, tokenDeSession, validerInscription } from '@/components/compte/formulaireCompte';
 import LienBascule from '@/components/compte/LienBascule';
 import PageFormulaire from '@/components/compte/PageFormulaire';
 
@@ -61,17 +56,7 @@ export default function RegisterScreen() {
           autoCapitalize="words"
           autoComplete="given-name"
         />
-        <ChampTexte
-          testID="register-email"
-          label="Email"
-          value={email}
-          onChangeText={setEmail}
-          placeholder={EMAIL_EXEMPLE}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-        />
+        <ChampEmail testID="register-email" value={email} onChangeText={setEmail} />
         <ChampTexte
           testID="register-password"
           label="Mot de passe"

@@ -1,9 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Coach } from '@/coach/Coach';
 import BoutonAction from '@/components/BoutonAction';
+import { SaisieTexte } from '@/components/compte/ChampTexte';
 import PageFormulaire from '@/components/compte/PageFormulaire';
 import BoutonChoix from '@/components/creationProfil/BoutonChoix';
 import {
@@ -52,13 +53,11 @@ export default function CreerProfil() {
 
       <View style={styles.groupe}>
         <Text style={styles.label}>Ton prénom</Text>
-        <TextInput
+        <SaisieTexte
           testID="profil-nom"
-          style={styles.saisie}
           value={form.nom}
           onChangeText={(texte) => changer({ nom: texte })}
           placeholder="Ton prénom"
-          placeholderTextColor={colors.textMuted}
           maxLength={NOM_LONGUEUR_MAX}
           returnKeyType="done"
           onSubmitEditing={Keyboard.dismiss}
@@ -68,13 +67,12 @@ export default function CreerProfil() {
       <View style={styles.groupe}>
         <Text style={styles.label}>Ton âge</Text>
         <View style={styles.ligne}>
-          <TextInput
+          <SaisieTexte
             testID="profil-age"
-            style={[styles.saisie, styles.age]}
+            style={styles.age}
             value={form.ageTexte}
             onChangeText={(texte) => changer({ ageTexte: texte })}
             placeholder="Ex: 25"
-            placeholderTextColor={colors.textMuted}
             keyboardType="number-pad"
             maxLength={AGE_LONGUEUR_MAX}
           />
@@ -147,16 +145,6 @@ const styles = StyleSheet.create({
   label: { color: colors.text, fontSize: fontSize.md, fontWeight: 'bold' },
   ligne: { flexDirection: 'row', gap: spacing.sm },
   enveloppe: { flexWrap: 'wrap' },
-  saisie: {
-    backgroundColor: colors.primaryLight,
-    borderColor: colors.surfaceBorder,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    color: colors.text,
-    fontSize: fontSize.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-  },
   age: { flex: 1 },
   ok: {
     backgroundColor: colors.primaryLighter,
