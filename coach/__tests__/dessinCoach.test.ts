@@ -45,6 +45,30 @@ test('the coach is painted in its own palette', () => {
   });
 });
 
+test('the pose table has exactly the seven moods', () => {
+  expect(COACH_POSE_NAMES).toEqual(['idle', 'motivant', 'content', 'surpris', 'fatigue', 'encourage', 'explique']);
+});
+
+test.each<[CoachPoseName, number, number, string, string, string, number, number]>([
+  ['idle', 10, -10, 'smile', 'normal', 'neutral', 0, 0],
+  ['motivant', -140, -150, 'grin', 'happy', 'excited', -2, -3],
+  ['content', -120, 30, 'grin', 'happy', 'excited', -3, 5],
+  ['surpris', -60, -60, 'open', 'wide', 'raised', 0, 0],
+  ['fatigue', 20, 25, 'pant', 'tired', 'frown', 3, 5],
+  ['encourage', -160, -20, 'grin', 'normal', 'excited', -2, -5],
+  ['explique', 10, -80, 'smile', 'normal', 'raised', 0, 3],
+])('pose "%s": arms %p° and %p°, %s mouth, %s eyes, %s brows, bounce %p, tilt %p°', (pose, g, d, bouche, yeux, sourcils, rebond, inclinaison) => {
+  expect(COACH_POSES[pose]).toEqual({
+    leftArmAngle: g,
+    rightArmAngle: d,
+    mouthType: bouche,
+    eyeType: yeux,
+    browType: sourcils,
+    bodyBounce: rebond,
+    headTilt: inclinaison,
+  });
+});
+
 describe('surface of the coach', () => {
   test.each([
     [undefined, 120, 168],
