@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Badge } from '@/components/Badge';
 import { estimerMinutesProgramme, type SeanceType } from '@/data/seancesTypes';
 import { chrono, colors, fontSize, radius, shadow, spacing } from '@/theme';
 
@@ -25,9 +26,7 @@ export const CarteProgramme = memo(function CarteProgramme({ programme, lancemen
       <Text style={styles.description}>{programme.description}</Text>
       <View style={styles.badges}>
         {badges.map((b) => (
-          <Text key={b} style={styles.badge}>
-            {b}
-          </Text>
+          <Badge key={b} texte={b} fond={colors.primary} couleur={colors.text} />
         ))}
       </View>
       <Pressable
@@ -52,16 +51,6 @@ const styles = StyleSheet.create({
   nom: { color: colors.textDark, fontSize: fontSize.xl, fontWeight: '900' },
   description: { color: colors.textDark, fontSize: fontSize.md },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  badge: {
-    color: colors.text,
-    backgroundColor: colors.primary,
-    borderRadius: radius.round,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    fontSize: fontSize.sm,
-    fontWeight: 'bold',
-    overflow: 'hidden',
-  },
   bouton: {
     marginTop: spacing.sm,
     backgroundColor: colors.primary,

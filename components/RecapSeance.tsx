@@ -1,7 +1,7 @@
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { libelleNbExos } from '@/components/saisie';
 import type { Seance, SeanceExoDetail } from '@/db';
-import { libelleNbExos } from '@/lib/chrono';
 import { dureeSlot, formatDureeCourte } from '@/lib/seances';
 import { colors, fontSize, radius, spacing } from '@/theme';
 

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Badge } from '@/components/Badge';
 import type { Seance } from '@/db';
 import { badgeStatut, minutesCarte } from '@/lib/seances';
 import { colors, fontSize, radius, shadow, spacing } from '@/theme';
@@ -19,7 +20,7 @@ export const SeanceCard = memo(function SeanceCard({ seance, onOuvrir, onEditer 
         <Text style={styles.nom} numberOfLines={2}>
           {seance.nom}
         </Text>
-        <Text style={[styles.badge, { backgroundColor: colors[badge.couleur] }]}>{badge.label}</Text>
+        <Badge texte={badge.label} fond={colors[badge.couleur]} couleur={colors.white} petit />
       </View>
       <Text style={styles.detail}>{minutesCarte(seance.duree_totale_sec)}</Text>
       {seance.difficulte !== null && seance.difficulte !== undefined ? (
@@ -45,15 +46,6 @@ const styles = StyleSheet.create({
   },
   ligne: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   nom: { flex: 1, color: colors.text, fontSize: fontSize.lg, fontWeight: 'bold' },
-  badge: {
-    color: colors.white,
-    borderRadius: radius.round,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    fontSize: fontSize.xs,
-    fontWeight: 'bold',
-    overflow: 'hidden',
-  },
   detail: { color: colors.textMuted, fontSize: fontSize.sm },
   editer: {
     alignSelf: 'flex-start',

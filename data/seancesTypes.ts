@@ -1,4 +1,5 @@
 import type { ModeleExercice } from '@/db';
+import { minutesArrondies } from '@/lib/chrono';
 import { colors } from '@/theme';
 
 export interface ModeleExo extends ModeleExercice {
@@ -120,12 +121,10 @@ export function getSeanceTypeById(id: string): SeanceType | undefined {
   return SEANCES_TYPES.find((programme) => programme.id === id);
 }
 
-const SECONDES_PAR_MINUTE = 60;
-
 /** Exercise time plus the rests between exercises, in whole minutes (halves upwards). */
 export function estimerMinutesProgramme(programme: SeanceType): number {
   const n = programme.exos.length;
   const exos = programme.exos.reduce((somme, exo) => somme + exo.duree_sec, 0);
   const pauses = n > 0 ? programme.pauseEntreExosSec * (n - 1) : 0;
-  return Math.round((exos + pauses) / SECONDES_PAR_MINUTE);
+  return minutesArrondies(exos + pauses);
 }

@@ -129,7 +129,3 @@ export function ajusterDureeSec(dureeSec: number, delta: number): number {
 export function minutesArrondies(secondes: number): number {
   return Math.round(secondes / SEC_PAR_MIN);
 }
-
-export function libelleNbExos(n: number): string {
-  return `${n} exo${n > 1 ? 's' : ''}`;
-}

@@ -1,5 +1,6 @@
 // Pure helpers of the session list, its recap and its share text.
 import type { Seance, SeanceExoDetail } from '@/db';
+import { minutesArrondies } from '@/lib/chrono';
 
 const SEC_PAR_MIN = 60;
 export const HISTORIQUE_MAX = 10;
@@ -19,7 +20,7 @@ export function formatDureeCourte(secondes: number): string {
   return `${m}m${String(s).padStart(2, '0')}s`;
 }
 
-export type CouleurStatut = 'cartoonBlue' | 'cartoonOrange' | 'cartoonGreen' | 'primaryLighter';
+export type CouleurStatut = 'cartoonBlue' | 'cartoonOrange' | 'cartoonGreen' | 'primaryLight';
 
 export function badgeStatut(statut: string): { label: string; couleur: CouleurStatut } {
   switch (statut) {
@@ -28,7 +29,7 @@ export function badgeStatut(statut: string): { label: string; couleur: CouleurSt
     case 'realisee':
       return { label: 'Faite', couleur: 'cartoonGreen' };
     case 'abandonnee':
-      return { label: 'Abandonnée', couleur: 'primaryLighter' };
+      return { label: 'Abandonnée', couleur: 'primaryLight' };
     default:
       return { label: 'À faire', couleur: 'cartoonBlue' };
   }
@@ -51,7 +52,7 @@ export function repartirSeances(seances: readonly Seance[]): SectionsSeances {
 }
 
 export function minutesCarte(dureeTotaleSec: number): string {
-  return `${Math.round(dureeTotaleSec / SEC_PAR_MIN)} min`;
+  return `${minutesArrondies(dureeTotaleSec)} min`;
 }
 
 const LONGUEUR_DATE_HEURE = 16;

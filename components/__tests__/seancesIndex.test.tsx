@@ -74,6 +74,16 @@ describe('session list', () => {
     expect(sections['À faire']).not.toContain(10);
   });
 
+  test('the empty text waits for the first read of the list', async () => {
+    const profil = await creerProfilTest();
+    const [id] = await creerSeances(profil.id, 1);
+    vue = rendreRoute(ROUTES, { initialUrl: '/seances' });
+    expect(screen.getByText('+ Nouvelle séance')).toBeTruthy();
+    expect(screen.queryByText('Pas encore de séance.')).toBeNull();
+    await screen.findByTestId(`seance-carte-${id}`);
+    expect(screen.queryByText('Pas encore de séance.')).toBeNull();
+  });
+
   test('an abandoned session shows in no section but hides the empty text', async () => {
     const profil = await creerProfilTest();
     const [id] = await creerSeances(profil.id, 1);

@@ -2,7 +2,9 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Coach } from '@/coach/Coach';
-import { libelleNbExos, minutesArrondies, PAS_DUREE_SEC } from '@/lib/chrono';
+import { Badge } from '@/components/Badge';
+import { libelleNbExos } from '@/components/saisie';
+import { minutesArrondies, PAS_DUREE_SEC } from '@/lib/chrono';
 import { chrono, colors, fontSize, radius, spacing } from '@/theme';
 
 import type { LigneChrono } from './requetes';
@@ -67,8 +69,8 @@ export function Preparation({ nom, exos, autreSeance, onAjuster, onCestParti, on
       <View style={styles.carte}>
         <Text style={styles.nomSeance}>{nom}</Text>
         <View style={styles.badges}>
-          <Text style={styles.badge}>{libelleNbExos(exos.length)}</Text>
-          <Text style={styles.badge}>{`~${minutesArrondies(totalSec)} min`}</Text>
+          <Badge texte={libelleNbExos(exos.length)} fond={colors.cartoonYellow} couleur={colors.textDark} />
+          <Badge texte={`~${minutesArrondies(totalSec)} min`} fond={colors.cartoonYellow} couleur={colors.textDark} />
         </View>
       </View>
       {autreSeance !== null ? (
@@ -117,16 +119,6 @@ const styles = StyleSheet.create({
   carte: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.sm },
   nomSeance: { color: colors.text, fontSize: fontSize.xl, fontWeight: 'bold' },
   badges: { flexDirection: 'row', gap: spacing.sm },
-  badge: {
-    color: colors.textDark,
-    backgroundColor: colors.cartoonYellow,
-    borderRadius: radius.round,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    fontSize: fontSize.sm,
-    fontWeight: 'bold',
-    overflow: 'hidden',
-  },
   avertissement: {
     color: colors.text,
     backgroundColor: colors.dangerSurface,

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { revenir } from '@/components/revenir';
 import { useProfilActif } from '@/components/useProfilActif';
 import type { Seance } from '@/db';
 import {
@@ -86,18 +87,14 @@ export function useChrono(idTexte: string | undefined) {
     [estNotre, etat, exoNoms, exoIndex],
   );
 
-  const revenir = useCallback(() => {
-    // Opened straight from a link or a reload, there is nothing to go back to.
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, []);
+  const retour = useCallback(() => revenir(router), []);
 
   const profilId = profil?.id ?? null;
 
   useEffect(() => {
     if (!pret) return;
     if (profilId === null) {
-      revenir();
+      retour();
       return;
     }
     if (!idTexte) return;
@@ -109,7 +106,7 @@ export function useChrono(idTexte: string | undefined) {
       if (annule) return;
       if (!seance) {
         afficherAlerte('Oups', 'Séance introuvable');
-        revenir();
+        retour();
         return;
       }
       const store = useSeanceStore.getState();
@@ -134,7 +131,7 @@ export function useChrono(idTexte: string | undefined) {
     return () => {
       annule = true;
     };
-  }, [idTexte, pret, profilId, revenir]);
+  }, [idTexte, pret, profilId, retour]);
 
   const rafraichir = useCallback(() => {
     if (!session) return;
@@ -294,10 +291,10 @@ export function useChrono(idTexte: string | undefined) {
       arreter: () => {
         setOverlay(false);
         surNotreRun((s) => s.arreter());
-        revenir();
+        retour();
       },
     }),
-    [surNotreRun, revenir],
+    [surNotreRun, retour],
   );
 
   return {
@@ -312,7 +309,7 @@ export function useChrono(idTexte: string | undefined) {
     run,
     ajusterDuree,
     cestParti,
-    plusTard: revenir,
+    plusTard: retour,
     actions,
   };
 }

@@ -77,14 +77,14 @@ test.each([
 });
 
 test.each([
-  ['realisee', true, 'Faite'],
-  ['abandonnee', true, 'Abandonnée'],
-  ['planifiee', false, 'À faire'],
-  ['en_cours', false, 'En cours'],
-  ['bizarre', false, 'À faire'],
-])('status %s: done %s, badge %s', (statut, termine, label) => {
+  ['realisee', true, 'Faite', 'cartoonGreen'],
+  ['abandonnee', true, 'Abandonnée', 'primaryLight'],
+  ['planifiee', false, 'À faire', 'cartoonBlue'],
+  ['en_cours', false, 'En cours', 'cartoonOrange'],
+  ['bizarre', false, 'À faire', 'cartoonBlue'],
+])('status %s: done %s, badge %s in %s', (statut, termine, label, couleur) => {
   expect(estSeanceTerminee(statut)).toBe(termine);
-  expect(badgeStatut(statut).label).toBe(label);
+  expect(badgeStatut(statut)).toEqual({ label, couleur });
 });
 
 test('sections keep planned sessions in order and only the 10 newest done ones', () => {

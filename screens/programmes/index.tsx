@@ -4,15 +4,12 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Coach } from '@/coach/Coach';
 import { CarteProgramme } from '@/components/CarteProgramme';
+import { messageErreur } from '@/components/saisie';
 import { useProfilActif } from '@/components/useProfilActif';
 import { SEANCES_TYPES, type SeanceType } from '@/data/seancesTypes';
 import { assurerExoExiste, creerSeance } from '@/db';
 import { afficherAlerte } from '@/platform/alerte';
 import { colors, fontSize, spacing } from '@/theme';
-
-function messageDe(erreur: unknown): string {
-  return erreur instanceof Error && erreur.message ? erreur.message : 'Impossible de créer cette séance';
-}
 
 export default function ProgrammesIndex() {
   const router = useRouter();
@@ -33,7 +30,7 @@ export default function ProgrammesIndex() {
         });
         router.replace({ pathname: '/seances/[id]', params: { id: String(seanceId) } });
       } catch (erreur) {
-        afficherAlerte('Oups', messageDe(erreur));
+        afficherAlerte('Oups', messageErreur(erreur, 'Impossible de créer cette séance'));
       } finally {
         setLancementId((id) => (id === programme.id ? null : id));
       }

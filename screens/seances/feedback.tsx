@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Coach } from '@/coach/Coach';
+import { lireEntier, messageErreur } from '@/components/saisie';
 import { useProfilActif } from '@/components/useProfilActif';
 import { terminerSeance } from '@/db';
 import { afficherAlerte } from '@/platform/alerte';
@@ -15,12 +16,32 @@ const MAX_DOULEURS = 1000;
 const MAX_COMMENTAIRE = 2000;
 const LIGNES_SAISIE = 3;
 
-function lireId(texte: string | undefined): number {
-  return texte !== undefined && /^\s*-?\d+\s*$/.test(texte) ? Number(texte) : NaN;
+interface ChampNoteProps {
+  label: string;
+  valeur: string;
+  onChange: (texte: string) => void;
+  placeholder: string;
+  max: number;
+  testID: string;
 }
 
-function messageDe(erreur: unknown): string {
-  return erreur instanceof Error && erreur.message ? erreur.message : "Erreur à l'enregistrement";
+function ChampNote({ label, valeur, onChange, placeholder, max, testID }: ChampNoteProps) {
+  return (
+    <>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={styles.saisie}
+        value={valeur}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor={colors.textMuted}
+        maxLength={max}
+        multiline
+        numberOfLines={LIGNES_SAISIE}
+        testID={testID}
+      />
+    </>
+  );
 }
 
 export default function FeedbackSeance() {
@@ -35,8 +56,8 @@ export default function FeedbackSeance() {
   const valider = async () => {
     Keyboard.dismiss();
     if (!profil) return;
-    const seanceId = lireId(typeof id === 'string' ? id : undefined);
-    if (!Number.isFinite(seanceId) || seanceId <= 0) {
+    const seanceId = lireEntier(typeof id === 'string' ? id : undefined);
+    if (seanceId === null || seanceId <= 0) {
       afficherAlerte('Oups', "Cette page n'a pas été ouverte avec un id de séance valide.");
       router.replace('/seances');
       return;
@@ -55,7 +76,7 @@ export default function FeedbackSeance() {
         );
       }
     } catch (erreur) {
-      afficherAlerte('Oups', messageDe(erreur));
+      afficherAlerte('Oups', messageErreur(erreur, "Erreur à l'enregistrement"));
     } finally {
       setEnregistrement(false);
     }
@@ -79,28 +100,20 @@ export default function FeedbackSeance() {
           </Pressable>
         ))}
       </View>
-      <Text style={styles.label}>Des douleurs ? (optionnel)</Text>
-      <TextInput
-        style={styles.saisie}
-        value={douleurs}
-        onChangeText={setDouleurs}
+      <ChampNote
+        label="Des douleurs ? (optionnel)"
+        valeur={douleurs}
+        onChange={setDouleurs}
         placeholder="Genoux qui tirent un peu..."
-        placeholderTextColor={colors.textMuted}
-        maxLength={MAX_DOULEURS}
-        multiline
-        numberOfLines={LIGNES_SAISIE}
+        max={MAX_DOULEURS}
         testID="feedback-douleurs"
       />
-      <Text style={styles.label}>Un commentaire ? (optionnel)</Text>
-      <TextInput
-        style={styles.saisie}
-        value={commentaire}
-        onChangeText={setCommentaire}
+      <ChampNote
+        label="Un commentaire ? (optionnel)"
+        valeur={commentaire}
+        onChange={setCommentaire}
         placeholder="Ça passe bien aujourd'hui !"
-        placeholderTextColor={colors.textMuted}
-        maxLength={MAX_COMMENTAIRE}
-        multiline
-        numberOfLines={LIGNES_SAISIE}
+        max={MAX_COMMENTAIRE}
         testID="feedback-commentaire"
       />
       <Pressable

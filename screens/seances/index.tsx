@@ -4,6 +4,7 @@ import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from '
 
 import { Coach } from '@/coach/Coach';
 import { RecapSeance } from '@/components/RecapSeance';
+import { messageErreur } from '@/components/saisie';
 import { SeanceCard } from '@/components/SeanceCard';
 import { useProfilActif } from '@/components/useProfilActif';
 import { listerExosSeance, listerSeances, type Seance, type SeanceExoDetail } from '@/db';
@@ -12,14 +13,12 @@ import { afficherAlerte } from '@/platform/alerte';
 import { partagerTexte } from '@/platform/partage';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
-function messageDe(erreur: unknown): string {
-  return erreur instanceof Error && erreur.message ? erreur.message : 'Le partage a échoué';
-}
-
 export default function SeancesIndex() {
   const router = useRouter();
   const { profil, pret } = useProfilActif();
   const [seances, setSeances] = useState<Seance[]>([]);
+  // Until the first read, an empty list says nothing about the profile.
+  const [lue, setLue] = useState(false);
   const [rafraichissement, setRafraichissement] = useState(false);
   const [choisie, setChoisie] = useState<Seance | null>(null);
   const [slots, setSlots] = useState<SeanceExoDetail[]>([]);
@@ -31,6 +30,7 @@ export default function SeancesIndex() {
     if (profilId === null) return;
     try {
       setSeances(await listerSeances(profilId, LIMITE_LISTE));
+      setLue(true);
     } catch {
       // The previous list stays on screen.
     }
@@ -97,7 +97,7 @@ export default function SeancesIndex() {
       });
       if (resultat === 'copie') afficherAlerte('Texte de la séance copié.');
     } catch (erreur) {
-      afficherAlerte('Oups', messageDe(erreur));
+      afficherAlerte('Oups', messageErreur(erreur, 'Le partage a échoué'));
     }
   }, [choisie, slots]);
 
@@ -142,7 +142,7 @@ export default function SeancesIndex() {
           </View>
         }
         ListFooterComponent={
-          seances.length === 0 ? (
+          lue && seances.length === 0 ? (
             <View style={styles.aucune}>
               <Text style={styles.aucuneTexte}>Pas encore de séance.</Text>
               <Text style={styles.aucuneTexte}>Importe une vidéo ou crée-en une depuis ta bibliothèque.</Text>
