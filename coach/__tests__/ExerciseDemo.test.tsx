@@ -90,6 +90,17 @@ describe('ExerciseDemo', () => {
     expect(poseAffichee('burpees')).toBe(2);
   });
 
+  test('a new exercise with as many poses restarts the timing from that moment', () => {
+    const { rerender } = render(<ExerciseDemo exerciseId="squats" speed={900} />);
+    avancer(500);
+    rerender(<ExerciseDemo exerciseId="fentes" speed={900} />);
+    expect(jest.getTimerCount()).toBe(1);
+    avancer(899);
+    expect(poseAffichee('fentes')).toBe(0);
+    avancer(1);
+    expect(poseAffichee('fentes')).toBe(1);
+  });
+
   test('a new exercise continues from the current index, kept within its own poses', () => {
     const { rerender } = render(<ExerciseDemo exerciseId="burpees" speed={700} />);
     avancer(700 * 3);
