@@ -1,12 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { Coach } from '@/coach/Coach';
 import BoutonAction from '@/components/BoutonAction';
 import { estOuvertAilleurs } from '@/components/ongletUnique';
+import PageCentree from '@/components/PageCentree';
 import VueChargement from '@/components/VueChargement';
 import { getDb } from '@/db';
-import { colors, fontSize, spacing } from '@/theme';
+import { colors, fontSize } from '@/theme';
 
 type Etat = 'ouverture' | 'pret' | 'ailleurs';
 
@@ -53,7 +54,7 @@ export default function GardeOnglet({
     return <VueChargement testID="garde-onglet-ouverture" />;
   }
   return (
-    <View style={styles.page} testID="autre-onglet">
+    <PageCentree testID="autre-onglet">
       <Coach expression="surpris" size="large" />
       <Text style={styles.titre} accessibilityRole="header">
         Vantol_Kroumba est déjà ouvert dans un autre onglet
@@ -67,19 +68,11 @@ export default function GardeOnglet({
         «&nbsp;Réessayer&nbsp;».
       </Text>
       <BoutonAction testID="autre-onglet-reessayer" label="Réessayer" onPress={reessayer} />
-    </View>
+    </PageCentree>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.lg,
-    padding: spacing.xl,
-    backgroundColor: colors.background,
-  },
   titre: { color: colors.headerText, fontSize: fontSize.xl, fontWeight: 'bold', textAlign: 'center' },
   texte: { color: colors.text, fontSize: fontSize.md, textAlign: 'center' },
 });

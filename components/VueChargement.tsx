@@ -1,25 +1,18 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
-import { colors, fontSize, spacing } from '@/theme';
+import PageCentree from '@/components/PageCentree';
+import { colors, fontSize } from '@/theme';
 
 /** The full-page wait: a large spinner over "Chargement...". */
 export default function VueChargement({ testID }: { testID?: string }) {
   return (
-    <View style={styles.page} testID={testID}>
+    <PageCentree testID={testID}>
       <ActivityIndicator size="large" color={colors.activity} />
       <Text style={styles.texte}>Chargement...</Text>
-    </View>
+    </PageCentree>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.lg,
-    padding: spacing.xl,
-    backgroundColor: colors.background,
-  },
   texte: { color: colors.text, fontSize: fontSize.md },
 });

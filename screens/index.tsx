@@ -7,6 +7,7 @@ import { Coach } from '@/coach/Coach';
 import BoutonAction from '@/components/BoutonAction';
 import { choisirVue, PROFIL_INVITE, salutation, ZONES_ACCUEIL } from '@/components/accueil/accueil';
 import NavBouton from '@/components/NavBouton';
+import PageCentree from '@/components/PageCentree';
 import VueChargement from '@/components/VueChargement';
 import { useProfilStore } from '@/stores/profilStore';
 import { colors, fontSize, spacing } from '@/theme';
@@ -45,7 +46,7 @@ export default function Index() {
 
   if (vue === 'sansProfil' || !profil) {
     return (
-      <View style={styles.centre} testID="accueil-sans-profil">
+      <PageCentree testID="accueil-sans-profil">
         <Coach expression="explique" size="large" message="Salut ! On commence par créer ton profil ?" />
         <BoutonAction
           testID="accueil-creer-profil"
@@ -55,7 +56,7 @@ export default function Index() {
         <Pressable testID="accueil-plus-tard" accessibilityRole="button" onPress={() => creer(PROFIL_INVITE)}>
           <Text style={styles.plusTard}>Configurer plus tard</Text>
         </Pressable>
-      </View>
+      </PageCentree>
     );
   }
 
@@ -82,14 +83,6 @@ export default function Index() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   contenu: { padding: spacing.lg, paddingTop: spacing.xxl, gap: spacing.xl },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.lg,
-    padding: spacing.xl,
-    backgroundColor: colors.background,
-  },
   zones: { gap: spacing.md },
   plusTard: { color: colors.textMuted, fontSize: fontSize.md, textDecorationLine: 'underline' },
 });
