@@ -2,46 +2,29 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { login } from '@/api/client';
-import { setStoredUserToken } from '@/api/tokenStorage';
 import { Coach } from '@/coach/Coach';
 import BoutonAction from '@/components/BoutonAction';
 import BoiteErreur from '@/components/compte/BoiteErreur';
 import Carte from '@/components/compte/Carte';
 import ChampTexte, { ChampEmail } from '@/components/compte/ChampTexte';
-import { tokenDeSession, validerConnexion } from '@/components/compte/formulaireCompte';
+import { validerConnexion } from '@/components/compte/formulaireCompte';
 import LienBascule from '@/components/compte/LienBascule';
 import PageFormulaire from '@/components/compte/PageFormulaire';
+import { useEnvoiCompte } from '@/components/compte/useEnvoiCompte';
 import { retourAccueil } from '@/components/retourAccueil';
 
 export default function LoginScreen() {
   const router = useRouter();
   const [email, setEmail] = useState('');
   const [motDePasse, setMotDePasse] = useState('');
-  const [occupe, setOccupe] = useState(false);
-  const [erreur, setErreur] = useState<string | null>(null);
+  const { occupe, erreur, envoyer } = useEnvoiCompte();
 
-  const seConnecter = async () => {
-    setErreur(null);
-    const invalide = validerConnexion(email, motDePasse);
-    if (invalide) {
-      setErreur(invalide);
-      return;
-    }
-    setOccupe(true);
-    const resultat = await login(email.trim(), motDePasse);
-    setOccupe(false);
-    if (!resultat.ok) {
-      setErreur(resultat.error ?? null);
-      return;
-    }
-    try {
-      await setStoredUserToken(tokenDeSession(resultat.data) ?? '');
-    } catch {
-      // An answer without a usable token: stay here, the button is usable again.
-      return;
-    }
-    retourAccueil(router);
-  };
+  const seConnecter = () =>
+    envoyer(
+      validerConnexion(email, motDePasse),
+      () => login(email.trim(), motDePasse),
+      () => retourAccueil(router),
+    );
 
   return (
     <PageFormulaire testID="login-page">

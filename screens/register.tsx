@@ -2,46 +2,29 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { register } from '@/api/client';
-import { setStoredUserToken } from '@/api/tokenStorage';
 import { Coach } from '@/coach/Coach';
 import BoutonAction from '@/components/BoutonAction';
 import BoiteErreur from '@/components/compte/BoiteErreur';
 import Carte from '@/components/compte/Carte';
 import ChampTexte, { ChampEmail } from '@/components/compte/ChampTexte';
-import { routeCreationProfil, tokenDeSession, validerInscription } from '@/components/compte/formulaireCompte';
+import { routeCreationProfil, validerInscription } from '@/components/compte/formulaireCompte';
 import LienBascule from '@/components/compte/LienBascule';
 import PageFormulaire from '@/components/compte/PageFormulaire';
+import { useEnvoiCompte } from '@/components/compte/useEnvoiCompte';
 
 export default function RegisterScreen() {
   const router = useRouter();
   const [prenom, setPrenom] = useState('');
   const [email, setEmail] = useState('');
   const [motDePasse, setMotDePasse] = useState('');
-  const [occupe, setOccupe] = useState(false);
-  const [erreur, setErreur] = useState<string | null>(null);
+  const { occupe, erreur, envoyer } = useEnvoiCompte();
 
-  const sInscrire = async () => {
-    setErreur(null);
-    const invalide = validerInscription(prenom, email, motDePasse);
-    if (invalide) {
-      setErreur(invalide);
-      return;
-    }
-    setOccupe(true);
-    const resultat = await register(prenom.trim(), email.trim(), motDePasse);
-    setOccupe(false);
-    if (!resultat.ok) {
-      setErreur(resultat.error ?? null);
-      return;
-    }
-    try {
-      await setStoredUserToken(tokenDeSession(resultat.data) ?? '');
-    } catch {
-      // An answer without a usable token: stay here, the button is usable again.
-      return;
-    }
-    router.replace(routeCreationProfil(prenom));
-  };
+  const sInscrire = () =>
+    envoyer(
+      validerInscription(prenom, email, motDePasse),
+      () => register(prenom.trim(), email.trim(), motDePasse),
+      () => router.replace(routeCreationProfil(prenom)),
+    );
 
   return (
     <PageFormulaire testID="register-page">
