@@ -16,7 +16,8 @@ const HORS_APP = new Set([
 const FICHIERS_CONFIG = ['app.json', 'metro.config.js', 'babel.config.js', 'package.json', 'tsconfig.json'];
 
 function plusRecent(dossier: string): number {
-  let max = 0;
+  // A folder's own time moves when a file in it is removed or renamed: a deleted route is a change too.
+  let max = fs.statSync(dossier).mtimeMs;
   for (const e of fs.readdirSync(dossier, { withFileTypes: true })) {
     if (HORS_APP.has(e.name) || e.name.startsWith('.')) continue;
     const chemin = path.join(dossier, e.name);
@@ -42,18 +43,25 @@ export function empreinteConfig(env: Record<string, string | undefined> = proces
 }
 
 /** Why dist/ must be rebuilt, or null when it is up to date. */
-export function raisonReconstruction(dossierWeb = DOSSIER_WEB): string | null {
+export function raisonReconstruction(dossierWeb = DOSSIER_WEB, racine = RACINE): string | null {
   const tampon = path.join(dossierWeb, TAMPON);
   if (!fs.existsSync(path.join(dossierWeb, 'index.html')) || !fs.existsSync(tampon)) return 'export web absent';
-  const { config } = JSON.parse(fs.readFileSync(tampon, 'utf8')) as { config?: string };
-  if (config !== empreinteConfig()) return 'export construit avec une autre configuration';
-  if (plusRecent(RACINE) > fs.statSync(tampon).mtimeMs) return 'sources plus récentes que l’export';
+  let lu: { config?: unknown; debut?: unknown };
+  try {
+    lu = JSON.parse(fs.readFileSync(tampon, 'utf8')) as typeof lu;
+  } catch {
+    return 'export web absent';
+  }
+  if (lu.config !== empreinteConfig()) return 'export construit avec une autre configuration';
+  // Against the start of the build: a source saved while it ran is not in the bundle.
+  if (typeof lu.debut !== 'number' || plusRecent(racine) > lu.debut) return 'sources plus récentes que l’export';
   return null;
 }
 
 /** Builds beside dist/ and swaps at the end, so a failed build leaves the previous export in place. */
 export function construireWeb(dossierWeb = DOSSIER_WEB): void {
   const config = empreinteConfig();
+  const debut = Date.now();
   fs.rmSync(CONSTRUCTION, { recursive: true, force: true });
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', CONSTRUCTION], {
     cwd: RACINE,
@@ -64,7 +72,7 @@ export function construireWeb(dossierWeb = DOSSIER_WEB): void {
     fs.rmSync(CONSTRUCTION, { recursive: true, force: true });
     throw new Error(`La construction de l'export web a échoué (code ${r.status ?? r.signal})`);
   }
-  fs.writeFileSync(path.join(CONSTRUCTION, TAMPON), JSON.stringify({ config, construit_le: new Date().toISOString() }));
+  fs.writeFileSync(path.join(CONSTRUCTION, TAMPON), JSON.stringify({ config, debut, construit_le: new Date().toISOString() }));
   fs.rmSync(dossierWeb, { recursive: true, force: true });
   fs.renameSync(CONSTRUCTION, dossierWeb);
 }

@@ -50,20 +50,55 @@ describe("commande d'invitation", () => {
 });
 
 describe("fraîcheur de l'export web", () => {
-  const exportFactice = (config: string) => {
+  const exportFactice = (config: string, debut?: number) => {
     const dossier = dossierTemporaire();
     fs.writeFileSync(path.join(dossier, 'index.html'), '<!doctype html>');
-    fs.writeFileSync(path.join(dossier, '.kroumba-web.json'), JSON.stringify({ config }));
+    fs.writeFileSync(path.join(dossier, '.kroumba-web.json'), JSON.stringify({ config, debut }));
     return dossier;
   };
+  const IL_Y_A_UNE_HEURE = new Date(Date.now() - 3_600_000);
 
-  test('absent, construit avec une autre configuration, ou plus vieux que les sources : à reconstruire', () => {
+  /** A small app tree whose every entry dates from an hour ago. */
+  function sourcesFactices(): string {
+    const racine = dossierTemporaire();
+    fs.mkdirSync(path.join(racine, 'screens', 'seances'), { recursive: true });
+    for (const f of ['screens/index.tsx', 'screens/seances/edit.tsx', 'app.json']) {
+      fs.writeFileSync(path.join(racine, f), 'x');
+    }
+    for (const f of ['screens/index.tsx', 'screens/seances/edit.tsx', 'app.json', 'screens/seances', 'screens', '.']) {
+      fs.utimesSync(path.join(racine, f), IL_Y_A_UNE_HEURE, IL_Y_A_UNE_HEURE);
+    }
+    return racine;
+  }
+
+  test('absent, illisible, construit avec une autre configuration, ou plus vieux que les sources : à reconstruire', () => {
     assert.equal(raisonReconstruction(dossierTemporaire()), 'export web absent');
-    assert.equal(raisonReconstruction(exportFactice('autre')), 'export construit avec une autre configuration');
-    const vieux = exportFactice(empreinteConfig());
-    fs.utimesSync(path.join(vieux, '.kroumba-web.json'), new Date(0), new Date(0));
-    assert.equal(raisonReconstruction(vieux), 'sources plus récentes que l’export');
+    const illisible = exportFactice('');
+    fs.writeFileSync(path.join(illisible, '.kroumba-web.json'), '{"config":');
+    assert.equal(raisonReconstruction(illisible), 'export web absent');
+    assert.equal(raisonReconstruction(exportFactice('autre', Date.now())), 'export construit avec une autre configuration');
+    const sources = sourcesFactices();
+    assert.equal(raisonReconstruction(exportFactice(empreinteConfig(), Date.now()), sources), null);
+    assert.equal(raisonReconstruction(exportFactice(empreinteConfig()), sources), 'sources plus récentes que l’export');
+    // Built from a start two hours ago: the sources saved an hour ago came in while it ran.
+    const pendant = exportFactice(empreinteConfig(), Date.now() - 7_200_000);
+    assert.equal(raisonReconstruction(pendant, sources), 'sources plus récentes que l’export');
   });
+
+  const changements: [string, (racine: string) => void][] = [
+    ['un écran modifié', (r) => fs.writeFileSync(path.join(r, 'screens/index.tsx'), 'y')],
+    ['un écran supprimé', (r) => fs.rmSync(path.join(r, 'screens/seances/edit.tsx'))],
+    ['un écran renommé', (r) => fs.renameSync(path.join(r, 'screens/seances/edit.tsx'), path.join(r, 'screens/seances/editer.tsx'))],
+  ];
+  for (const [cas, changer] of changements) {
+    test(`${cas} après la construction rend l'export périmé`, () => {
+      const sources = sourcesFactices();
+      const web = exportFactice(empreinteConfig(), Date.now() - 60_000);
+      assert.equal(raisonReconstruction(web, sources), null);
+      changer(sources);
+      assert.equal(raisonReconstruction(web, sources), 'sources plus récentes que l’export');
+    });
+  }
 
   test('une variable EXPO_PUBLIC_ change la configuration', () => {
     assert.notEqual(empreinteConfig({ EXPO_PUBLIC_X: '1' }), empreinteConfig({}));
