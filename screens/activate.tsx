@@ -72,7 +72,8 @@ export default function ActivationScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cle]);
 
-  const enEchec = !occupe && erreur !== null;
+  // Nothing is on its way (refused, failed, or blanks only): no activation or redirection to announce.
+  const enEchec = !occupe;
 
   return (
     <PageFormulaire testID="activation-page">

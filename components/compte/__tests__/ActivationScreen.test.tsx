@@ -58,12 +58,16 @@ describe('ActivationScreen', () => {
     expect(activerMock).not.toHaveBeenCalled();
   });
 
-  test('19 characters and a space open the activation view but are refused once trimmed', () => {
-    ouvrir(`?token=${T19}%20`);
+  test.each([
+    ['19 characters and a space', `${T19}%20`, TROP_COURT],
+    ['20 spaces', '%20'.repeat(20), null],
+  ])('%s open the activation view, but nothing is sent once trimmed', (_cas, token, erreur) => {
+    ouvrir(`?token=${token}`);
     expect(screen.getByText("Bienvenue ! J'active ton compte...")).toBeTruthy();
     expect(screen.getByTestId('activation-carte-titre')).toHaveTextContent('Activation impossible');
     expect(screen.queryByText("Tu seras redirigé vers l'accueil dans un instant.")).toBeNull();
-    expect(screen.getByTestId('activation-erreur')).toHaveTextContent(TROP_COURT);
+    if (erreur) expect(screen.getByTestId('activation-erreur')).toHaveTextContent(erreur);
+    else expect(screen.queryByTestId('activation-erreur')).toBeNull();
     expect(activerMock).not.toHaveBeenCalled();
   });
 
