@@ -1,5 +1,6 @@
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FeuilleBas } from '@/components/FeuilleBas';
 import { libelleNbExos } from '@/components/saisie';
 import type { Seance, SeanceExoDetail } from '@/db';
 import { dureeSlot, formatDureeCourte } from '@/lib/seances';
@@ -53,40 +54,35 @@ export function RecapSeance({ seance, slots, chargement, onFermer, onPartager }:
     ? `${libelleNbExos(slots.length)}${seance.realisee_le ? ` • ${seance.realisee_le.slice(0, LONGUEUR_DATE_MINUTE)}` : ''}`
     : '';
   return (
-    <Modal visible={seance !== null} transparent animationType="slide" onRequestClose={onFermer}>
-      <View style={styles.fond}>
-        <View style={styles.feuille} testID="recap">
-          <View style={styles.entete}>
-            <Text style={styles.titre} testID="recap-titre">
-              {seance?.nom || 'Seance'}
-            </Text>
-            <Pressable onPress={onFermer} accessibilityLabel="Fermer le recap" testID="recap-croix" hitSlop={spacing.md}>
-              <Text style={styles.croix}>✕</Text>
-            </Pressable>
-          </View>
-          <Text style={styles.petit}>{sousTitre}</Text>
-          {seance?.difficulte !== null && seance?.difficulte !== undefined ? (
-            <Text style={styles.info}>{`Difficulté ressentie : ${seance.difficulte}/10`}</Text>
-          ) : null}
-          {seance?.douleurs ? <Text style={styles.italique}>{`Douleurs notées : ${seance.douleurs}`}</Text> : null}
-          {seance?.feedback ? <Text style={styles.italique}>{`Note : ${seance.feedback}`}</Text> : null}
-          <Corps slots={slots} chargement={chargement} />
-          <View style={styles.boutons}>
-            <Pressable style={[styles.bouton, styles.partager]} onPress={onPartager} testID="recap-partager">
-              <Text style={styles.boutonTexte}>Partager la séance</Text>
-            </Pressable>
-            <Pressable style={[styles.bouton, styles.fermer]} onPress={onFermer} testID="recap-fermer">
-              <Text style={styles.boutonTexte}>Fermer</Text>
-            </Pressable>
-          </View>
-        </View>
+    <FeuilleBas visible={seance !== null} onFermer={onFermer} style={styles.feuille} testID="recap">
+      <View style={styles.entete}>
+        <Text style={styles.titre} testID="recap-titre">
+          {seance?.nom || 'Seance'}
+        </Text>
+        <Pressable onPress={onFermer} accessibilityLabel="Fermer le recap" testID="recap-croix" hitSlop={spacing.md}>
+          <Text style={styles.croix}>✕</Text>
+        </Pressable>
       </View>
-    </Modal>
+      <Text style={styles.petit}>{sousTitre}</Text>
+      {seance?.difficulte !== null && seance?.difficulte !== undefined ? (
+        <Text style={styles.info}>{`Difficulté ressentie : ${seance.difficulte}/10`}</Text>
+      ) : null}
+      {seance?.douleurs ? <Text style={styles.italique}>{`Douleurs notées : ${seance.douleurs}`}</Text> : null}
+      {seance?.feedback ? <Text style={styles.italique}>{`Note : ${seance.feedback}`}</Text> : null}
+      <Corps slots={slots} chargement={chargement} />
+      <View style={styles.boutons}>
+        <Pressable style={[styles.bouton, styles.partager]} onPress={onPartager} testID="recap-partager">
+          <Text style={styles.boutonTexte}>Partager la séance</Text>
+        </Pressable>
+        <Pressable style={[styles.bouton, styles.fermer]} onPress={onFermer} testID="recap-fermer">
+          <Text style={styles.boutonTexte}>Fermer</Text>
+        </Pressable>
+      </View>
+    </FeuilleBas>
   );
 }
 
 const styles = StyleSheet.create({
-  fond: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
   feuille: {
     maxHeight: HAUTEUR_MAX,
     backgroundColor: colors.surface,

@@ -1,8 +1,9 @@
-import { SectionList, Share, Text } from 'react-native';
+import { Modal, SectionList, Share, Text } from 'react-native';
 
 import { ajouterExercice, creerSeance, getDb, terminerSeance, type Seance } from '@/db';
 import SeancesIndex from '@/screens/seances/index';
 import {
+  act,
   creerProfilTest,
   derniereAlerte,
   fireEvent,
@@ -145,6 +146,15 @@ describe('recap sheet', () => {
     expect(recap.getByText('jambes')).toBeTruthy();
     expect(recap.getByText('1m')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Fermer le recap'));
+    await waitFor(() => expect(screen.queryByTestId('recap')).toBeNull());
+  });
+
+  test.each<[string, () => void]>([
+    ['its "Fermer" button', () => fireEvent.press(screen.getByText('Fermer'))],
+    ['the system back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+  ])('closes with %s', async (_maniere, fermer) => {
+    await ouvrirRecap();
+    fermer();
     await waitFor(() => expect(screen.queryByTestId('recap')).toBeNull());
   });
 

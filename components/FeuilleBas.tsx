@@ -1,0 +1,42 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Modal, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '@/theme';
+
+const DUREE_MONTEE_MS = 250;
+
+interface Props {
+  visible: boolean;
+  /** System back action. */
+  onFermer: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}
+
+/** A bottom sheet: the backdrop fades in over the screen while the panel slides up from the bottom edge. */
+export function FeuilleBas({ visible, onFermer, style, testID, children }: Props) {
+  const { height } = useWindowDimensions();
+  const [decalage] = useState(() => new Animated.Value(height));
+  useEffect(() => {
+    if (!visible) return;
+    decalage.setValue(height);
+    const montee = Animated.timing(decalage, { toValue: 0, duration: DUREE_MONTEE_MS, useNativeDriver: true });
+    montee.start();
+    return () => montee.stop();
+  }, [visible, height, decalage]);
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onFermer}>
+      <View style={styles.fond}>
+        <Animated.View style={[style, { transform: [{ translateY: decalage }] }]} testID={testID}>
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fond: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
+});
