@@ -21,7 +21,7 @@ import {
   type Invitation,
 } from './comptes';
 import { creerEtapes } from './decomposition/etapes';
-import { decomposer, ecrireCache, lireCache } from './decomposition/pipeline';
+import { decomposer, delaiDecompositionSec, ecrireCache, lireCache } from './decomposition/pipeline';
 import { ErreurDecomposition, type EtapesDecomposition, type ReponseDecomposition } from './decomposition/types';
 import { completerReglages, type Reglages } from './reglages';
 import { Hacheur, Limiteur, ServeurSature, empreinte } from './secrets';
@@ -59,13 +59,14 @@ const TEXTES_HTTP = {
   interne: 'Erreur interne du serveur',
 } as const;
 
+// Cross-origin isolation for the web app's SQLite worker. require-corp rather than credentialless:
+// Safari knows only the former, and everything the app loads comes from this origin.
 const ENTETES_ISOLATION = {
   'cross-origin-opener-policy': 'same-origin',
-  'cross-origin-embedder-policy': 'credentialless',
+  'cross-origin-embedder-policy': 'require-corp',
 } as const;
 
 const PURGE_MS = 3_600_000;
-const MARGE_DECOMPOSITION_SEC = 5;
 
 function objetCorps(corps: unknown): Record<string, unknown> {
   if (typeof corps !== 'object' || corps === null || Array.isArray(corps)) throw new Refus(400, TEXTES_HTTP.corpsInvalide);
@@ -98,6 +99,8 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
   const pipelines = new Limiteur(reglages.decompositionsSimultanees, reglages.decompositionsSimultanees * 2);
   const enCours = new Map<string, Promise<ReponseDecomposition>>();
   const fermeture = new AbortController();
+  // Keyframes only serve a vision model; without one the texts are enough.
+  const avecImages = reglages.modeleUrl !== '';
 
   const app = Fastify({
     bodyLimit: reglages.tailleCorpsMaxOctets,
@@ -241,12 +244,11 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
         }
         decompoCompte.noter(cleCompte, horloge());
         decompoAdresse.noter(req.ip, horloge());
-        const dureeMaxSec =
-          reglages.telechargementMaxSec + reglages.imagesMaxSec + reglages.modeleMaxSec + MARGE_DECOMPOSITION_SEC;
+        const dureeMaxSec = delaiDecompositionSec(reglages, avecImages);
         const signal = AbortSignal.any([fermeture.signal, AbortSignal.timeout(dureeMaxSec * 1000)]);
         const travail = (async () => {
           try {
-            const reponse = await pipelines.executer(() => decomposer(etapes, url, reglages.modeleUrl !== '', signal));
+            const reponse = await pipelines.executer(() => decomposer(etapes, url, avecImages, signal));
             ecrireCache(q, url, reponse, horloge());
             return reponse;
           } catch (e) {

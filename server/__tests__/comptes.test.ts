@@ -296,7 +296,7 @@ describe('en-têtes, CORS et application web', () => {
       assert.equal(r.status, status, chemin);
       assert.ok(r.headers.get('content-type')?.includes(type), `${chemin} ${r.headers.get('content-type')}`);
       assert.equal(r.headers.get('cross-origin-opener-policy'), 'same-origin');
-      assert.equal(r.headers.get('cross-origin-embedder-policy'), 'credentialless');
+      assert.equal(r.headers.get('cross-origin-embedder-policy'), 'require-corp');
     }
   });
 

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { MESSAGE_CACHE, MESSAGE_VIDE } from '../decomposition/pipeline';
+import { DELAI_DECOMPOSITION_MAX_SEC, MESSAGE_CACHE, MESSAGE_VIDE, delaiDecompositionSec } from '../decomposition/pipeline';
+import { REGLAGES_DEFAUT } from '../reglages';
 import type { VideoTelechargee } from '../decomposition/types';
 import { bearer, lancerServeur, type ServeurTest } from './aide';
 import { fauxModele, fauxYtDlp, reponseChat, type FauxModele, type FauxYtDlp } from './fauxOutils';
@@ -127,6 +128,23 @@ describe('décomposition : lexique, cache et limites', () => {
       await s2.fermer();
     }
   });
+});
+
+describe('décomposition : délai total', () => {
+  // The app stops waiting at 60 s and then shows only "trop de temps": the stage's own reason must come first.
+  const cas: [string, Partial<typeof REGLAGES_DEFAUT>, boolean, number][] = [
+    ['réglages par défaut, sans modèle (pas d’images)', {}, false, 35],
+    ['réglages par défaut, avec modèle', {}, true, DELAI_DECOMPOSITION_MAX_SEC],
+    ['limites courtes', { telechargementMaxSec: 10, imagesMaxSec: 5, modeleMaxSec: 10 }, true, 30],
+    ['téléchargement réglé très long', { telechargementMaxSec: 300 }, false, DELAI_DECOMPOSITION_MAX_SEC],
+  ];
+  for (const [nom, reglages, avecImages, attendu] of cas) {
+    test(`${nom} : ${attendu} s, avant les 60 s de l'app`, () => {
+      const delai = delaiDecompositionSec({ ...REGLAGES_DEFAUT, ...reglages }, avecImages);
+      assert.equal(delai, attendu);
+      assert.ok(delai < 60);
+    });
+  }
 });
 
 describe('décomposition : yt-dlp', () => {

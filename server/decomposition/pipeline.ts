@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Requetes } from '../base';
+import type { Reglages } from '../reglages';
 import type { UrlVerifiee } from './url';
 import type { EtapesDecomposition, ExerciceDecompose, ReponseDecomposition } from './types';
 
@@ -9,6 +10,18 @@ export const MESSAGE_CACHE = 'Cette vidéo a déjà été analysée, voici le r�
 export const MESSAGE_VIDE = "Aucun exercice reconnu dans cette vidéo. Essaie une vidéo qui nomme ses exos (légende ou sous-titres).";
 
 const JOUR_MS = 86_400_000;
+const MARGE_SEC = 5;
+/** The app gives up at 60 s: the server answers before, so the user reads which stage failed. */
+export const DELAI_DECOMPOSITION_MAX_SEC = 55;
+
+/** Time allowed to one decomposition: its stages' limits, never past what the app waits for. */
+export function delaiDecompositionSec(
+  r: Pick<Reglages, 'telechargementMaxSec' | 'imagesMaxSec' | 'modeleMaxSec'>,
+  avecImages: boolean,
+): number {
+  const etapes = r.telechargementMaxSec + (avecImages ? r.imagesMaxSec + r.modeleMaxSec : 0) + MARGE_SEC;
+  return Math.min(etapes, DELAI_DECOMPOSITION_MAX_SEC);
+}
 
 interface Enregistre {
   exercices: ExerciceDecompose[];
