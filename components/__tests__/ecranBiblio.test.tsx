@@ -1,7 +1,10 @@
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { ajouterExercice, creerSeance, listerExercices } from '@/db';
+import { render } from '@testing-library/react-native';
+
+import LigneExo from '@/components/biblio/LigneExo';
+import { ajouterExercice, creerSeance, listerExercices, type Exercice } from '@/db';
 import BiblioIndex from '@/screens/biblio/index';
 import {
   act,
@@ -13,6 +16,7 @@ import {
   rendreRoute,
   screen,
   waitFor,
+  within,
 } from '@/test/kit';
 
 preparerTest();
@@ -107,6 +111,26 @@ describe('library filters and rows', () => {
     await screen.findByText('Marche rapide');
     expect(screen.getByTestId(`biblio-demo-${pompes}`)).toBeTruthy();
     expect(screen.queryByTestId(`biblio-demo-${marche}`)).toBeNull();
+  });
+
+  test('a recognised row draws its figure before the list reports it on screen, animating only once it is', () => {
+    jest.useFakeTimers();
+    try {
+      const exo = { id: 4, nom: 'Burpees', duree_sec: 30, muscle_groupe: 'full_body' } as Exercice;
+      const props = { exo, selectionne: false, onBasculer: jest.fn(), onSupprimer: jest.fn() };
+      const vue = render(<LigneExo {...props} visible={false} />);
+      const boite = within(vue.getByTestId('biblio-demo-4'));
+      expect(boite.getByTestId('biblio-pose-fixe')).toBeTruthy();
+      expect(jest.getTimerCount()).toBe(0);
+
+      vue.rerender(<LigneExo {...props} visible />);
+      expect(boite.getByTestId('exercise-demo')).toBeTruthy();
+      expect(jest.getTimerCount()).toBe(1);
+      vue.unmount();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('an exercise without a group is listed only under "tous"', async () => {

@@ -1,9 +1,11 @@
+import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { listerExercices } from '@/db';
+import { ajouterExercice, listerExercices } from '@/db';
 import BiblioIndex from '@/screens/biblio/index';
 import CreerExoManuel from '@/screens/exos/creer';
 import {
+  act,
   appuyerAlerte,
   creerProfilTest,
   derniereAlerte,
@@ -50,6 +52,7 @@ describe('manual exercise creation stores what the form describes', () => {
       'Pompes (12 reps) +30s pause',
       36,
     ],
+    ['1 rep', { nom: 'Pompes', repetitions: true, valeur: '1' }, 'Pompes (1 reps)', 5],
     ['250 reps', { nom: 'Pompes', repetitions: true, valeur: '250' }, 'Pompes (250 reps)', 600],
   ])('%s', async (_cas, saisie, nom, duree) => {
     const profil = await creerProfilTest();
@@ -104,6 +107,33 @@ test('the muscle chip toggles, and "OK" lands on the library with the new exerci
   await waitFor(() => expect(screen).toHavePathname('/biblio'));
   expect(await screen.findByText('30s • abdos')).toBeTruthy();
   expect(await listerExercices(profil.id)).toMatchObject([{ nom: 'Crunch', muscle_groupe: 'abdos' }]);
+});
+
+test('"OK" goes back to the library under the form instead of stacking a second one', async () => {
+  const profil = await creerProfilTest();
+  await ajouterExercice(profil.id, { nom: 'Gainage' });
+  rendreRoute(ROUTES, { initialUrl: '/' });
+  act(() => router.push('/biblio'));
+  fireEvent.press(await screen.findByText('Créer un exo manuellement'));
+  fireEvent.changeText(await screen.findByTestId('exo-nom'), 'Crunch');
+  fireEvent.press(screen.getByText('Ajouter à ma bibliothèque'));
+  await waitFor(() => expect(derniereAlerte()?.titre).toBe('Bien joué !'));
+  await appuyerAlerte('OK');
+
+  await waitFor(() => expect(screen).toHavePathname('/biblio'));
+  const noms = (await screen.findAllByText(/^(Crunch|Gainage)$/)).map((n) => n.props.children);
+  expect(noms).toEqual(['Crunch', 'Gainage']);
+  act(() => router.back());
+  await waitFor(() => expect(screen).toHavePathname('/'));
+});
+
+test('"OK" on a form opened by its address opens the library', async () => {
+  await creerProfilTest();
+  await remplirEtAjouter({ nom: 'Crunch' });
+  await waitFor(() => expect(derniereAlerte()?.titre).toBe('Bien joué !'));
+  await appuyerAlerte('OK');
+  await waitFor(() => expect(screen).toHavePathname('/biblio'));
+  expect(await screen.findByText('Crunch')).toBeTruthy();
 });
 
 test('"Annuler" goes back without storing anything', async () => {

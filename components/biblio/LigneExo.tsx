@@ -1,7 +1,9 @@
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg from 'react-native-svg';
 
-import { ExerciseDemo, matchExercise } from '@/coach';
+import { EXERCISES, ExerciseDemo, ExerciseFigure, matchExercise, type ExerciseId } from '@/coach';
+import { FIGURE_COTE } from '@/coach/dessinFigure';
 import type { Exercice } from '@/db';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
@@ -11,11 +13,12 @@ export const TAILLE_DEMO = 56;
 export const VITESSE_DEMO_MS = 900;
 const TAILLE_BADGE = 26;
 const OPACITE_PRESSEE = 0.85;
+const VIEW_BOX_FIGURE = `0 0 ${FIGURE_COTE} ${FIGURE_COTE}`;
 
 interface Props {
   exo: Exercice;
   selectionne: boolean;
-  /** Only a row on screen runs its demo timer. */
+  /** Only a row reported on screen runs its demo timer; the others hold the first pose. */
   visible: boolean;
   onBasculer: (id: number) => void;
   onSupprimer: (exo: Exercice) => void;
@@ -34,7 +37,11 @@ function LigneExo({ exo, selectionne, visible, onBasculer, onSupprimer }: Props)
     >
       {demo ? (
         <View style={styles.demo} testID={`biblio-demo-${exo.id}`}>
-          {visible ? <ExerciseDemo exerciseId={demo} size={TAILLE_DEMO} speed={VITESSE_DEMO_MS} /> : null}
+          {visible ? (
+            <ExerciseDemo exerciseId={demo} size={TAILLE_DEMO} speed={VITESSE_DEMO_MS} />
+          ) : (
+            <PoseFixe exerciseId={demo} />
+          )}
         </View>
       ) : null}
       <View style={styles.textes}>
@@ -49,6 +56,19 @@ function LigneExo({ exo, selectionne, visible, onBasculer, onSupprimer }: Props)
         </View>
       ) : null}
     </Pressable>
+  );
+}
+
+/**
+ * The demo's first pose without its timer: the list learns which rows are on screen only after
+ * they are drawn, and a row must never show an empty box meanwhile.
+ */
+function PoseFixe({ exerciseId }: { exerciseId: ExerciseId }) {
+  const premiere = EXERCISES[exerciseId]?.[0];
+  return (
+    <Svg width={TAILLE_DEMO} height={TAILLE_DEMO} viewBox={VIEW_BOX_FIGURE} testID="biblio-pose-fixe">
+      {premiere ? <ExerciseFigure frame={premiere} /> : null}
+    </Svg>
   );
 }
 

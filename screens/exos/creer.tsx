@@ -61,7 +61,8 @@ export default function CreerExoManuel() {
       // The name as stored: the library cuts it to its width.
       const nomStocke = couperTexte(construit.exo.nom, LARGEURS.exoNom);
       afficherAlerte('Bien joué !', `${nomStocke} ajouté à ta bibliothèque.`, [
-        // Back to the library already under this screen, which reloads on focus.
+        // Back to the library under this form rather than a second one over it: back from there
+        // goes home, and its selection is kept. Opened by its address, the form is replaced instead.
         { text: 'OK', onPress: () => router.dismissTo('/biblio') },
       ]);
     } catch (erreur) {
