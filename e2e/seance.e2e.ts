@@ -34,8 +34,10 @@ async function fermerAlerte(page: Page, bouton = 'OK'): Promise<void> {
 }
 
 /** From home to the preparation page of a fresh "Cardio express" session. */
-async function preparerCardio(page: Page): Promise<void> {
+async function preparerCardio(page: Page, captures = false): Promise<void> {
   await page.getByTestId('accueil-nav-programmes').click();
+  await page.getByText('pause 30s', { exact: true }).waitFor();
+  if (captures) await capture(page, 'programmes');
   await page.getByTestId('programme-lancer-cardio_express').click();
   await page.getByTestId('chrono-preparation').waitFor();
   await page.getByText('Prêt pour ta séance ?').waitFor();
@@ -69,7 +71,7 @@ describe('the road of a session', () => {
     await suite.contexte.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.url('/') });
     await page.clock.install();
     await nouvelUtilisateur(page, suite.serveur, { prenom: 'Inès' });
-    await preparerCardio(page);
+    await preparerCardio(page, true);
 
     assert.equal(await texte(page, 'chrono-duree-0'), '40s');
     await page.getByTestId('chrono-moins-0').click();
