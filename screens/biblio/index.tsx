@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ViewToken } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
 import {
   basculerSelection,
@@ -12,6 +12,7 @@ import {
   type Filtre,
 } from '@/components/biblio/bibliotheque';
 import LigneExo from '@/components/biblio/LigneExo';
+import ProfilAbsent from '@/components/ProfilAbsent';
 import Puce from '@/components/Puce';
 import { Coach } from '@/coach/Coach';
 import { listerExercices, supprimerExercice, type Exercice } from '@/db';
@@ -106,20 +107,7 @@ export default function BiblioIndex() {
     [selection, visibles, basculer, supprimer],
   );
 
-  if (!pret) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={colors.activity} />
-      </View>
-    );
-  }
-  if (profilId === undefined) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.texte}>Aucun profil actif</Text>
-      </View>
-    );
-  }
+  if (!pret || profilId === undefined) return <ProfilAbsent pret={pret} />;
 
   return (
     <View style={styles.ecran} testID="biblio">
@@ -176,8 +164,6 @@ export default function BiblioIndex() {
 
 const styles = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
-  texte: { color: colors.text, fontSize: fontSize.md },
   filtres: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
   contenu: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
   creer: {

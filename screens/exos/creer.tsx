@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import Champ, { stylesFormulaire } from '@/components/Champ';
 import {
@@ -10,6 +10,7 @@ import {
   type FormulaireExo,
   type ModeExo,
 } from '@/components/exos/exoManuel';
+import ProfilAbsent from '@/components/ProfilAbsent';
 import Puce from '@/components/Puce';
 import { revenir } from '@/components/revenir';
 import { messageErreur } from '@/components/saisie';
@@ -72,20 +73,7 @@ export default function CreerExoManuel() {
     }
   };
 
-  if (!pret) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={colors.activity} />
-      </View>
-    );
-  }
-  if (profilId === undefined) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.texte}>Aucun profil actif</Text>
-      </View>
-    );
-  }
+  if (!pret || profilId === undefined) return <ProfilAbsent pret={pret} />;
 
   const choisirMuscle = (valeur: string) =>
     changer({ muscle: form.muscle === valeur ? '' : (valeur as MuscleGroupe) });
@@ -180,8 +168,6 @@ export default function CreerExoManuel() {
 const styles = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: colors.background },
   contenu: { padding: spacing.lg, paddingBottom: spacing.xxl },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
-  texte: { color: colors.text, fontSize: fontSize.md },
   espace: { height: spacing.lg },
   description: { minHeight: fontSize.md * 2 * LIGNES_DESCRIPTION, textAlignVertical: 'top' },
   modes: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg },

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import Animated, { useAnimatedRef } from 'react-native-reanimated';
 import Sortable, { type SortableGridRenderItem } from 'react-native-sortables';
 
+import ProfilAbsent from '@/components/ProfilAbsent';
 import { revenir } from '@/components/revenir';
 import { libelleNbExos, messageErreur } from '@/components/saisie';
 import ChoixRepos from '@/components/seances/ChoixRepos';
@@ -98,20 +99,7 @@ export default function PersonnaliserSeance() {
     }
   };
 
-  if (!pret) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={colors.activity} />
-      </View>
-    );
-  }
-  if (profilId === undefined) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.texte}>Aucun profil actif</Text>
-      </View>
-    );
-  }
+  if (!pret || profilId === undefined) return <ProfilAbsent pret={pret} />;
 
   const minutes = estimerMinutes(
     liste.map((element) => element.exo.duree_sec),
@@ -175,8 +163,6 @@ export default function PersonnaliserSeance() {
 
 const styles = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
-  texte: { color: colors.text, fontSize: fontSize.md },
   entete: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: spacing.sm },
   badges: { flexDirection: 'row', gap: spacing.sm },
   badge: {
