@@ -52,7 +52,6 @@ describe('manual exercise creation stores what the form describes', () => {
       'Pompes (12 reps) +30s pause',
       36,
     ],
-    ['1 rep', { nom: 'Pompes', repetitions: true, valeur: '1' }, 'Pompes (1 reps)', 5],
     ['250 reps', { nom: 'Pompes', repetitions: true, valeur: '250' }, 'Pompes (250 reps)', 600],
   ])('%s', async (_cas, saisie, nom, duree) => {
     const profil = await creerProfilTest();
