@@ -280,7 +280,8 @@ describe('a run', () => {
 });
 
 describe('coming back to a run', () => {
-  test('after leaving the screen for 5 minutes, the first tick ends the exercise and the time counts', async () => {
+  /** Two 40 s exercises with a 15 s rest, opened from home so that back leads there, and started. */
+  async function lancerDepuisAccueil(): Promise<number> {
     const profil = await creerProfilTest();
     const id = await creerSeanceTest(profil, [40, 40], 15);
     horloge.installer();
@@ -288,6 +289,11 @@ describe('coming back to a run', () => {
     act(() => router.push(`/seances/${id}`));
     await screen.findByText('Prêt pour ta séance ?');
     lancer();
+    return id;
+  }
+
+  test('after leaving the screen for 5 minutes, the first tick ends the exercise and the time counts', async () => {
+    const id = await lancerDepuisAccueil();
     horloge.avancer(10_000);
     act(() => router.back());
     await screen.findByText('écran accueil');
@@ -305,13 +311,7 @@ describe('coming back to a run', () => {
   });
 
   test('left during a rest, the run comes back paused at 00:00 and "REPRENDRE" brings a full rest', async () => {
-    const profil = await creerProfilTest();
-    const id = await creerSeanceTest(profil, [40, 40], 15);
-    horloge.installer();
-    vue = rendreRoute(ROUTES, { initialUrl: '/' });
-    act(() => router.push(`/seances/${id}`));
-    await screen.findByText('Prêt pour ta séance ?');
-    lancer();
+    const id = await lancerDepuisAccueil();
     horloge.avancer(40_250);
     expect(screen.getByText('REPOS')).toBeTruthy();
     act(() => router.back());
