@@ -6,7 +6,6 @@ import { Coach } from '@/coach/Coach';
 import BoutonAction from '@/components/BoutonAction';
 import { SaisieTexte } from '@/components/compte/ChampTexte';
 import PageFormulaire from '@/components/compte/PageFormulaire';
-import BoutonChoix from '@/components/creationProfil/BoutonChoix';
 import {
   AGE_LONGUEUR_MAX,
   basculerObjectif,
@@ -18,6 +17,7 @@ import {
   validerProfil,
   type FormulaireProfil,
 } from '@/components/creationProfil/formulaire';
+import GroupeChoix, { Groupe } from '@/components/creationProfil/GroupeChoix';
 import { retourAccueil } from '@/components/retourAccueil';
 import { afficherAlerte } from '@/platform/alerte';
 import { useProfilStore } from '@/stores/profilStore';
@@ -51,8 +51,7 @@ export default function CreerProfil() {
         message="Dis-moi qui tu es, je vais te concocter le programme parfait."
       />
 
-      <View style={styles.groupe}>
-        <Text style={styles.label}>Ton prénom</Text>
+      <Groupe label="Ton prénom">
         <SaisieTexte
           testID="profil-nom"
           value={form.nom}
@@ -62,10 +61,9 @@ export default function CreerProfil() {
           returnKeyType="done"
           onSubmitEditing={Keyboard.dismiss}
         />
-      </View>
+      </Groupe>
 
-      <View style={styles.groupe}>
-        <Text style={styles.label}>Ton âge</Text>
+      <Groupe label="Ton âge">
         <View style={styles.ligne}>
           <SaisieTexte
             testID="profil-age"
@@ -80,55 +78,32 @@ export default function CreerProfil() {
             <Text style={styles.okTexte}>OK</Text>
           </Pressable>
         </View>
-      </View>
+      </Groupe>
 
-      <View style={styles.groupe}>
-        <Text style={styles.label}>Genre</Text>
-        <View style={styles.ligne}>
-          {CHOIX_GENRES.map((c) => (
-            <BoutonChoix
-              key={c.valeur}
-              testID={`profil-genre-${c.valeur}`}
-              label={c.label}
-              choisi={form.genre === c.valeur}
-              etire
-              onPress={() => changer({ genre: c.valeur })}
-            />
-          ))}
-        </View>
-      </View>
+      <GroupeChoix
+        label="Genre"
+        choix={CHOIX_GENRES}
+        estChoisi={(g) => form.genre === g}
+        onChoisir={(genre) => changer({ genre })}
+        prefixeTestID="profil-genre"
+      />
 
-      <View style={styles.groupe}>
-        <Text style={styles.label}>Tes objectifs (plusieurs possibles)</Text>
-        <View style={[styles.ligne, styles.enveloppe]}>
-          {CHOIX_OBJECTIFS.map((c) => (
-            <BoutonChoix
-              key={c.valeur}
-              testID={`profil-objectif-${c.valeur}`}
-              label={c.label}
-              choisi={form.objectifs.includes(c.valeur)}
-              coche
-              onPress={() => setForm((f) => ({ ...f, objectifs: basculerObjectif(f.objectifs, c.valeur) }))}
-            />
-          ))}
-        </View>
-      </View>
+      <GroupeChoix
+        label="Tes objectifs (plusieurs possibles)"
+        choix={CHOIX_OBJECTIFS}
+        estChoisi={(o) => form.objectifs.includes(o)}
+        onChoisir={(o) => setForm((f) => ({ ...f, objectifs: basculerObjectif(f.objectifs, o) }))}
+        multiple
+        prefixeTestID="profil-objectif"
+      />
 
-      <View style={styles.groupe}>
-        <Text style={styles.label}>Ton niveau</Text>
-        <View style={styles.ligne}>
-          {CHOIX_NIVEAUX.map((c) => (
-            <BoutonChoix
-              key={c.valeur}
-              testID={`profil-niveau-${c.valeur}`}
-              label={c.label}
-              choisi={form.niveau === c.valeur}
-              etire
-              onPress={() => changer({ niveau: c.valeur })}
-            />
-          ))}
-        </View>
-      </View>
+      <GroupeChoix
+        label="Ton niveau"
+        choix={CHOIX_NIVEAUX}
+        estChoisi={(n) => form.niveau === n}
+        onChoisir={(niveau) => changer({ niveau })}
+        prefixeTestID="profil-niveau"
+      />
 
       <BoutonAction
         testID="profil-enregistrer"
@@ -141,10 +116,7 @@ export default function CreerProfil() {
 }
 
 const styles = StyleSheet.create({
-  groupe: { gap: spacing.sm },
-  label: { color: colors.text, fontSize: fontSize.md, fontWeight: 'bold' },
   ligne: { flexDirection: 'row', gap: spacing.sm },
-  enveloppe: { flexWrap: 'wrap' },
   age: { flex: 1 },
   ok: {
     backgroundColor: colors.primaryLighter,
