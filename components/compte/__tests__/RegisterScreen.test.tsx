@@ -2,7 +2,7 @@ import { register } from '@/api/client';
 import { CLE_TOKEN } from '@/api/tokenStorage';
 import CreerProfil from '@/screens/profil/creer';
 import RegisterScreen from '@/screens/register';
-import { fireEvent, preparerTest, rendreRoute, screen, waitFor } from '@/test/kit';
+import { act, fireEvent, preparerTest, rendreRoute, screen, waitFor } from '@/test/kit';
 import { secureStoreControl } from '@/test/secureStoreMemoire';
 
 jest.mock('@/api/client', () => ({ login: jest.fn(), register: jest.fn(), activerCompte: jest.fn() }));
@@ -81,5 +81,19 @@ describe('RegisterScreen', () => {
     expect(screen.queryByTestId('register-erreur')).toBeNull();
     expect(screen).toHavePathname('/register');
     expect(secureStoreControl.lire(CLE_TOKEN)).toBeUndefined();
+  });
+
+  test('while the request runs the button reads "Creation..." and a second press sends nothing', async () => {
+    let repondre: (r: { ok: boolean; error?: string }) => void = () => undefined;
+    registerMock.mockReturnValue(new Promise((resolve) => (repondre = resolve)));
+    rendreRoute(routes, { initialUrl: '/register' });
+    remplir('Léa', 'lea@exemple.fr', 'secret');
+    expect(await screen.findByText('Creation...')).toBeTruthy();
+    expect(screen.getByTestId('register-button')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('register-button'));
+    expect(registerMock).toHaveBeenCalledTimes(1);
+    await act(async () => repondre({ ok: false, error: 'Serveur injoignable' }));
+    expect(screen.getByText('Creer mon compte')).toBeTruthy();
+    expect(screen.getByTestId('register-erreur')).toHaveTextContent('Serveur injoignable');
   });
 });
