@@ -106,7 +106,22 @@ test('a new user builds a session from the library, drags it into order, then ed
   await page.getByTestId('programme-lancer-cardio_express').click();
   await page.getByTestId('chrono-preparation').waitFor();
   await page.getByTestId('chrono-plus-tard').click();
-  await page.getByTestId('accueil-nav-biblio').click();
+  await page.getByTestId('accueil-nav-biblio').waitFor();
+  // A recognised row holds its figure from the first frame it is drawn, before its demo starts.
+  const boitesVides = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const observateur = new MutationObserver(() => {
+          if (!document.querySelector('[data-testid^="biblio-exo-"]')) return;
+          observateur.disconnect();
+          const boites = [...document.querySelectorAll('[data-testid^="biblio-demo-"]')];
+          resolve(boites.length === 0 ? -1 : boites.filter((b) => !b.querySelector('svg')).length);
+        });
+        observateur.observe(document.body, { childList: true, subtree: true });
+        (document.querySelector('[data-testid="accueil-nav-biblio"]') as HTMLElement).click();
+      }),
+  );
+  assert.equal(boitesVides, 0, 'une ligne reconnue montre une boîte vide');
   await ligneBiblio(page, 'Burpees').getByTestId('exercise-demo').waitFor();
   assert.equal(await ligneBiblio(page, 'Talons-fesses').getByTestId('exercise-demo').count(), 0);
   await capture(page, 'biblio-liste');
@@ -177,6 +192,7 @@ test('a new user builds a session from the library, drags it into order, then ed
   // Editing the programme's planned session from "Mes séances": back to the library, then home.
   await page.getByTestId('chrono-plus-tard').click();
   await page.getByTestId('biblio').waitFor();
+  assert.equal(await page.getByTestId('biblio-personnaliser').count(), 0, 'la sélection est vidée par le passage');
   await page.goBack();
   await page.getByTestId('accueil-nav-seances').click();
   const editer = page.locator('[data-testid^="seance-editer-"]');
