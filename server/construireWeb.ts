@@ -6,11 +6,12 @@ import path from 'node:path';
 export const RACINE = path.resolve(__dirname, '..');
 export const DOSSIER_WEB = path.join(RACINE, 'dist');
 const TAMPON = '.kroumba-web.json';
-const CONSTRUCTION = path.join(RACINE, '.dist-construction');
+// One build folder per process, so `npm start` and the browser suite can build side by side.
+const CONSTRUCTION = path.join(RACINE, `.dist-construction-${process.pid}`);
 
 /** Folders that are not part of the web bundle: their changes never make dist/ stale. */
 const HORS_APP = new Set([
-  'node_modules', '.git', 'dist', '.dist-construction', '.expo', 'server', 'e2e', 'test', 'coverage', 'scripts', '.ci',
+  'node_modules', '.git', 'dist', '.expo', 'server', 'e2e', 'test', 'coverage', 'scripts', '.ci',
   'web-build', '__tests__',
 ]);
 const FICHIERS_CONFIG = ['app.json', 'metro.config.js', 'babel.config.js', 'package.json', 'tsconfig.json'];
