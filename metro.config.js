@@ -14,7 +14,7 @@ config.resolver.blockList = ['server', 'e2e', 'scripts'].map(
 // SharedArrayBuffer, which expo-sqlite needs on the web, requires a cross-origin isolated page.
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-  res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
+  res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
   return middleware(req, res, next);
 };
 
