@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Modal, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/theme';
 
@@ -11,11 +11,13 @@ interface Props {
   onFermer: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** A tap on the darkened screen above the panel closes it too. */
+  fermerParLeFond?: boolean;
   children: ReactNode;
 }
 
 /** A bottom sheet: the backdrop fades in over the screen while the panel slides up from the bottom edge. */
-export function FeuilleBas({ visible, onFermer, style, testID, children }: Props) {
+export function FeuilleBas({ visible, onFermer, style, testID, fermerParLeFond = false, children }: Props) {
   const { height } = useWindowDimensions();
   const [decalage] = useState(() => new Animated.Value(height));
   useEffect(() => {
@@ -29,6 +31,7 @@ export function FeuilleBas({ visible, onFermer, style, testID, children }: Props
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onFermer}>
       <View style={styles.fond}>
+        {fermerParLeFond ? <Pressable style={styles.dessus} onPress={onFermer} accessibilityLabel="Fermer" /> : null}
         <Animated.View style={[style, { transform: [{ translateY: decalage }] }]} testID={testID}>
           {children}
         </Animated.View>
@@ -39,4 +42,5 @@ export function FeuilleBas({ visible, onFermer, style, testID, children }: Props
 
 const styles = StyleSheet.create({
   fond: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
+  dessus: { flex: 1 },
 });

@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 
 import { ajouterExercice, creerSeance, getDb, listerExosSeance, terminerSeance } from '@/db';
 import EditSeance from '@/screens/seances/edit';
@@ -167,11 +167,19 @@ describe('editing a planned session', () => {
     ]);
   });
 
-  test('"✕" closes the picker without writing; "Terminé" leaves', async () => {
+  test.each<[string, () => void]>([
+    ['"✕"', () => fireEvent.press(screen.getByTestId('choix-exo-fermer'))],
+    ['the system back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+    [
+      'a tap on the darkened screen',
+      () => fireEvent.press(screen.getAllByLabelText('Fermer').find((e) => e.props.testID !== 'choix-exo-fermer')!),
+    ],
+  ])('%s closes the picker without writing; "Terminé" leaves', async (_cas, fermer) => {
     const { profil, ids, seanceId } = await seanceDe(['A un']);
     await ouvrir(seanceId);
     fireEvent.press(await screen.findByTestId('edit-slot-1'));
-    fireEvent.press(await screen.findByTestId('choix-exo-fermer'));
+    await screen.findByTestId('choix-exo');
+    fermer();
     await waitFor(() => expect(screen.queryByTestId('choix-exo')).toBeNull());
     fireEvent.press(screen.getByText('Terminé'));
     await waitFor(() => expect(screen).toHavePathname('/'));

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Animated, FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FeuilleBas } from '@/components/FeuilleBas';
 import type { Exercice } from '@/db';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
@@ -9,7 +9,6 @@ import { ligneDuree } from './edition';
 const HAUTEUR_MAX = '80%';
 const TAILLE_FERMER = 32;
 const LIGNES_INITIALES = 12;
-const DUREE_MONTEE_MS = 250;
 
 interface Props {
   visible: boolean;
@@ -22,60 +21,42 @@ const cleExo = (exo: Exercice) => String(exo.id);
 
 /** The panel that slides up to pick the exercise replacing a slot. */
 export default function FeuilleChoixExo({ visible, bibliotheque, onChoisir, onFermer }: Props) {
-  const { height } = useWindowDimensions();
-  // The backdrop fades in while the panel itself slides up from the bottom edge.
-  const [decalage] = useState(() => new Animated.Value(height));
-  useEffect(() => {
-    if (!visible) return;
-    decalage.setValue(height);
-    const montee = Animated.timing(decalage, { toValue: 0, duration: DUREE_MONTEE_MS, useNativeDriver: true });
-    montee.start();
-    return () => montee.stop();
-  }, [visible, height, decalage]);
-
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onFermer}>
-      <View style={styles.fond}>
-        <Pressable style={styles.dessus} onPress={onFermer} accessibilityLabel="Fermer" />
-        <Animated.View style={[styles.feuille, { transform: [{ translateY: decalage }] }]} testID="choix-exo">
-          <View style={styles.entete}>
-            <Text style={styles.titre}>Choisir un exo</Text>
-            <Pressable
-              testID="choix-exo-fermer"
-              accessibilityRole="button"
-              accessibilityLabel="Fermer"
-              style={styles.fermer}
-              onPress={onFermer}
-            >
-              <Text style={styles.fermerTexte}>✕</Text>
-            </Pressable>
-          </View>
-          <FlatList
-            data={bibliotheque}
-            keyExtractor={cleExo}
-            initialNumToRender={LIGNES_INITIALES}
-            ListEmptyComponent={<Text style={styles.vide}>Ta bibliothèque est vide.</Text>}
-            renderItem={({ item }) => (
-              <Pressable
-                testID={`choix-exo-${item.id}`}
-                accessibilityRole="button"
-                style={({ pressed }) => [styles.ligne, pressed && styles.pressee]}
-                onPress={() => onChoisir(item.id)}
-              >
-                <Text style={styles.nom}>{item.nom}</Text>
-                <Text style={styles.meta}>{ligneDuree(item.duree_sec, item.muscle_groupe)}</Text>
-              </Pressable>
-            )}
-          />
-        </Animated.View>
+    <FeuilleBas visible={visible} onFermer={onFermer} style={styles.feuille} testID="choix-exo" fermerParLeFond>
+      <View style={styles.entete}>
+        <Text style={styles.titre}>Choisir un exo</Text>
+        <Pressable
+          testID="choix-exo-fermer"
+          accessibilityRole="button"
+          accessibilityLabel="Fermer"
+          style={styles.fermer}
+          onPress={onFermer}
+        >
+          <Text style={styles.fermerTexte}>✕</Text>
+        </Pressable>
       </View>
-    </Modal>
+      <FlatList
+        data={bibliotheque}
+        keyExtractor={cleExo}
+        initialNumToRender={LIGNES_INITIALES}
+        ListEmptyComponent={<Text style={styles.vide}>Ta bibliothèque est vide.</Text>}
+        renderItem={({ item }) => (
+          <Pressable
+            testID={`choix-exo-${item.id}`}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.ligne, pressed && styles.pressee]}
+            onPress={() => onChoisir(item.id)}
+          >
+            <Text style={styles.nom}>{item.nom}</Text>
+            <Text style={styles.meta}>{ligneDuree(item.duree_sec, item.muscle_groupe)}</Text>
+          </Pressable>
+        )}
+      />
+    </FeuilleBas>
   );
 }
 
 const styles = StyleSheet.create({
-  fond: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
-  dessus: { flex: 1 },
   feuille: {
     maxHeight: HAUTEUR_MAX,
     backgroundColor: colors.background,
