@@ -7,7 +7,7 @@ import { ligneDureeGroupe } from '@/components/biblio/bibliotheque';
 import type { Exercice } from '@/db';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
-const TAILLE_RETIRER = 32;
+import { stylesRetirer } from './stylesRetirer';
 
 interface Props {
   exo: Exercice;
@@ -33,10 +33,10 @@ function ElementPerso({ exo, onRetirer }: Props) {
         testID={`perso-retirer-${exo.id}`}
         accessibilityRole="button"
         accessibilityLabel="Retirer cet exo de la sélection"
-        style={styles.retirer}
+        style={stylesRetirer.bouton}
         onTap={() => onRetirer(exo.id)}
       >
-        <Text style={styles.retirerTexte}>×</Text>
+        <Text style={stylesRetirer.texte}>×</Text>
       </Sortable.Touchable>
     </Animated.View>
   );
@@ -59,13 +59,4 @@ const styles = StyleSheet.create({
   textes: { flex: 1 },
   nom: { color: colors.text, fontSize: fontSize.md, fontWeight: 'bold' },
   meta: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: spacing.xs },
-  retirer: {
-    width: TAILLE_RETIRER,
-    height: TAILLE_RETIRER,
-    borderRadius: radius.round,
-    backgroundColor: colors.dangerSurface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retirerTexte: { color: colors.danger, fontSize: fontSize.lg, fontWeight: 'bold' },
 });

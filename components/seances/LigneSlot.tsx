@@ -5,8 +5,7 @@ import type { SeanceExoDetail } from '@/db';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 import { ligneDuree } from './edition';
-
-const TAILLE_RETIRER = 32;
+import { stylesRetirer } from './stylesRetirer';
 
 interface Props {
   slot: SeanceExoDetail;
@@ -35,10 +34,10 @@ function LigneSlot({ slot, onChanger, onRetirer }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Retirer cet exo"
         hitSlop={spacing.sm}
-        style={styles.retirer}
+        style={stylesRetirer.bouton}
         onPress={() => onRetirer(slot.ordre)}
       >
-        <Text style={styles.retirerTexte}>×</Text>
+        <Text style={stylesRetirer.texte}>×</Text>
       </Pressable>
     </Pressable>
   );
@@ -64,13 +63,4 @@ const styles = StyleSheet.create({
   nom: { color: colors.text, fontSize: fontSize.md, fontWeight: 'bold' },
   meta: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: spacing.xs },
   changer: { color: colors.accent, fontSize: fontSize.sm, fontWeight: 'bold' },
-  retirer: {
-    width: TAILLE_RETIRER,
-    height: TAILLE_RETIRER,
-    borderRadius: radius.round,
-    backgroundColor: colors.dangerSurface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retirerTexte: { color: colors.danger, fontSize: fontSize.lg, fontWeight: 'bold' },
 });
