@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import BoutonAction from '@/components/BoutonAction';
 import Champ, { stylesFormulaire } from '@/components/Champ';
 import {
   construireExoManuel,
@@ -24,7 +25,6 @@ const LONGUEUR_NOM = 100;
 const LONGUEUR_DESCRIPTION = 500;
 const LONGUEUR_NOMBRE = 3;
 const LIGNES_DESCRIPTION = 2;
-const OPACITE_INACTIF = 0.6;
 
 const MODES: { mode: ModeExo; libelle: string }[] = [
   { mode: 'temps', libelle: 'Temps' },
@@ -148,16 +148,12 @@ export default function CreerExoManuel() {
         Si une séance définit aussi une pause inter-exos, on te demandera laquelle utiliser au moment de lancer la
         séance.
       </Text>
-      <Pressable
+      <BoutonAction
         testID="exo-ajouter"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: occupe }}
+        label={occupe ? 'Création...' : 'Ajouter à ma bibliothèque'}
         disabled={occupe}
-        style={[styles.bouton, occupe && styles.boutonInactif]}
         onPress={soumettre}
-      >
-        <Text style={styles.boutonTexte}>{occupe ? 'Création...' : 'Ajouter à ma bibliothèque'}</Text>
-      </Pressable>
+      />
       <Pressable testID="exo-annuler" accessibilityRole="link" style={styles.lien} onPress={() => revenir(router)}>
         <Text style={styles.lienTexte}>Annuler</Text>
       </Pressable>
@@ -184,9 +180,6 @@ const styles = StyleSheet.create({
   modeTexte: { color: colors.text, fontSize: fontSize.md, fontWeight: 'bold' },
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.lg },
   note: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: -spacing.sm, marginBottom: spacing.xl },
-  bouton: { backgroundColor: colors.accent, borderRadius: radius.md, paddingVertical: spacing.lg, alignItems: 'center' },
-  boutonInactif: { opacity: OPACITE_INACTIF },
-  boutonTexte: { color: colors.white, fontSize: fontSize.md, fontWeight: 'bold' },
   lien: { alignItems: 'center', paddingVertical: spacing.lg },
   lienTexte: { color: colors.textMuted, fontSize: fontSize.md, textDecorationLine: 'underline' },
 });

@@ -1,9 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedRef } from 'react-native-reanimated';
 import Sortable, { type SortableGridRenderItem } from 'react-native-sortables';
 
+import BoutonAction from '@/components/BoutonAction';
 import ProfilAbsent from '@/components/ProfilAbsent';
 import { revenir } from '@/components/revenir';
 import { libelleNbExos, messageErreur } from '@/components/saisie';
@@ -31,7 +32,6 @@ import { afficherAlerte } from '@/platform/alerte';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 const ECHELLE_SOULEVE = 1.03;
-const OPACITE_INACTIF = 0.6;
 const cleElement = (element: Element) => element.cle;
 
 export default function PersonnaliserSeance() {
@@ -145,16 +145,12 @@ export default function PersonnaliserSeance() {
           onBasculer={() => setReposVoulu((v) => !v)}
           onTexte={setTexteRepos}
         />
-        <Pressable
+        <BoutonAction
           testID="perso-creer"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: inactif }}
+          label={creation ? 'Création...' : 'Créer la séance'}
           disabled={inactif}
-          style={[styles.bouton, inactif && styles.boutonInactif]}
           onPress={creer}
-        >
-          <Text style={styles.boutonTexte}>{creation ? 'Création...' : 'Créer la séance'}</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -186,7 +182,4 @@ const styles = StyleSheet.create({
     borderTopColor: colors.surfaceBorder,
     backgroundColor: colors.primaryLight,
   },
-  bouton: { backgroundColor: colors.accent, borderRadius: radius.md, paddingVertical: spacing.lg, alignItems: 'center' },
-  boutonInactif: { opacity: OPACITE_INACTIF },
-  boutonTexte: { color: colors.white, fontSize: fontSize.md, fontWeight: 'bold' },
 });
