@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Coach } from '@/coach/Coach';
+import { BONUS_SEC } from '@/lib/chrono';
 import { chrono, colors, fontSize, radius, spacing } from '@/theme';
 
 interface Props {
@@ -16,7 +17,7 @@ interface Props {
 export const OverlayPause = memo(function OverlayPause({ visible, onReprendre, onBonus, onSauter, onArreter }: Props) {
   const choix = [
     { label: 'Reprendre', action: onReprendre, testID: 'overlay-reprendre', style: styles.principal },
-    { label: 'Reprendre + 3 sec bonus', action: onBonus, testID: 'overlay-bonus', style: styles.neutre },
+    { label: `Reprendre + ${BONUS_SEC} sec bonus`, action: onBonus, testID: 'overlay-bonus', style: styles.neutre },
     { label: 'Sauter cet exo', action: onSauter, testID: 'overlay-sauter', style: styles.neutre },
     { label: 'Arrêter la séance', action: onArreter, testID: 'overlay-arreter', style: styles.danger },
   ];

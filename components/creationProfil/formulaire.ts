@@ -1,4 +1,4 @@
-import { GENRES, NIVEAUX, OBJECTIFS, type Niveau, type Objectif } from '@/db';
+import { GENRES, LARGEURS, NIVEAUX, OBJECTIFS, type Niveau, type Objectif } from '@/db';
 import type { ProfilACreer } from '@/stores/profilStore';
 
 export type Genre = (typeof GENRES)[number];
@@ -32,7 +32,7 @@ export const CHOIX_NIVEAUX: readonly Choix<Niveau>[] = NIVEAUX.map((n) => ({
   label: LIBELLES_NIVEAUX[n],
 }));
 
-export const NOM_LONGUEUR_MAX = 100;
+export const NOM_LONGUEUR_MAX = LARGEURS.profilNom;
 export const AGE_LONGUEUR_MAX = 3;
 export const AGE_MIN = 1;
 export const AGE_MAX = 120;

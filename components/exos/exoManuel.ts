@@ -13,7 +13,7 @@ export const PAUSE_INITIALE = '0';
 
 export const MESSAGE_NOM_VIDE = 'Donne un nom à ton exercice.';
 export const MESSAGE_VALEUR = 'La valeur doit être un nombre entier positif.';
-export const MESSAGE_PAUSE = 'La pause doit être entre 0 et 600 secondes.';
+export const MESSAGE_PAUSE = `La pause doit être entre 0 et ${PAUSE_MANUEL_MAX_SEC} secondes.`;
 
 export interface FormulaireExo {
   nom: string;

@@ -1,13 +1,12 @@
-import type { Exercice } from '@/db';
+import { PAUSE_MAX_SEC, type Exercice } from '@/db';
 import { lireEntier } from '@/components/saisie';
 
 export const NOM_SEANCE_PERSO = 'Ma séance';
 export const REPOS_INITIAL = '15';
-export const REPOS_MAX_SEC = 600;
 const SECONDES_PAR_MINUTE = 60;
 
 export const MESSAGE_AUCUN_EXO = 'Aucun exo selectionne.';
-export const MESSAGE_REPOS_INVALIDE = 'La pause doit être un nombre entre 0 et 600 secondes.';
+export const MESSAGE_REPOS_INVALIDE = `La pause doit être un nombre entre 0 et ${PAUSE_MAX_SEC} secondes.`;
 export const MESSAGE_ECHEC_CREATION = 'Erreur création séance';
 
 /** The ids of the `ids` route parameter that are finite numbers above 0, in their order. */
@@ -27,10 +26,10 @@ export function exosDansOrdre(ids: number[], exercices: Exercice[]): Exercice[] 
   });
 }
 
-/** The rest typed, when it is a number of seconds from 0 to 600. */
+/** The rest typed, when it reads as seconds from 0 to the sessions' pause limit. */
 export function reposValide(texte: string): number | null {
   const valeur = lireEntier(texte);
-  if (valeur === null || valeur < 0 || valeur > REPOS_MAX_SEC) return null;
+  if (valeur === null || valeur < 0 || valeur > PAUSE_MAX_SEC) return null;
   return valeur;
 }
 

@@ -21,8 +21,6 @@ import { useProfilActif } from '@/components/useProfilActif';
 import { afficherAlerte } from '@/platform/alerte';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
-const LONGUEUR_NOM = 100;
-const LONGUEUR_DESCRIPTION = 500;
 const LONGUEUR_NOMBRE = 3;
 const LIGNES_DESCRIPTION = 2;
 
@@ -86,7 +84,7 @@ export default function CreerExoManuel() {
         label="Nom de l'exo"
         testID="exo-nom"
         placeholder="Pompes diamant"
-        maxLength={LONGUEUR_NOM}
+        maxLength={LARGEURS.exoNom}
         value={form.nom}
         onChangeText={(nom) => changer({ nom })}
       />
@@ -94,7 +92,7 @@ export default function CreerExoManuel() {
         label="Description (optionnel)"
         testID="exo-description"
         placeholder="Mains en losange, descente lente..."
-        maxLength={LONGUEUR_DESCRIPTION}
+        maxLength={LARGEURS.exoDescription}
         multiline
         numberOfLines={LIGNES_DESCRIPTION}
         style={styles.description}

@@ -5,15 +5,13 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { Coach } from '@/coach/Coach';
 import { lireEntier, messageErreur } from '@/components/saisie';
 import { useProfilActif } from '@/components/useProfilActif';
-import { terminerSeance } from '@/db';
+import { DIFFICULTE_MAX, LARGEURS, terminerSeance } from '@/db';
 import { afficherAlerte } from '@/platform/alerte';
 import { useSeanceStore } from '@/stores/seanceStore';
 import { chrono, colors, fontSize, radius, spacing } from '@/theme';
 
 const DIFFICULTE_DEFAUT = 5;
-const NOTES = Array.from({ length: 11 }, (_, i) => i);
-const MAX_DOULEURS = 1000;
-const MAX_COMMENTAIRE = 2000;
+const NOTES = Array.from({ length: DIFFICULTE_MAX + 1 }, (_, i) => i);
 const LIGNES_SAISIE = 3;
 
 interface ChampNoteProps {
@@ -85,7 +83,7 @@ export default function FeedbackSeance() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
       <Coach expression="content" size="large" message="Bravo, séance bouclée !" />
-      <Text style={styles.label} testID="feedback-difficulte">{`Difficulté : ${difficulte}/10`}</Text>
+      <Text style={styles.label} testID="feedback-difficulte">{`Difficulté : ${difficulte}/${DIFFICULTE_MAX}`}</Text>
       <View style={styles.notes}>
         {NOTES.map((n) => (
           <Pressable
@@ -105,7 +103,7 @@ export default function FeedbackSeance() {
         valeur={douleurs}
         onChange={setDouleurs}
         placeholder="Genoux qui tirent un peu..."
-        max={MAX_DOULEURS}
+        max={LARGEURS.seanceDouleurs}
         testID="feedback-douleurs"
       />
       <ChampNote
@@ -113,7 +111,7 @@ export default function FeedbackSeance() {
         valeur={commentaire}
         onChange={setCommentaire}
         placeholder="Ça passe bien aujourd'hui !"
-        max={MAX_COMMENTAIRE}
+        max={LARGEURS.seanceFeedback}
         testID="feedback-commentaire"
       />
       <Pressable
