@@ -1,3 +1,5 @@
+import { messageErreur } from '@/components/saisie';
+
 export const TOKEN_ACTIVATION_MIN = 20;
 export const DELAI_REDIRECTION_MS = 800;
 
@@ -24,6 +26,5 @@ export function lireParametreActivation(param: string | string[] | undefined): P
 }
 
 export function messageEchec(erreur: unknown): string {
-  const message = erreur instanceof Error ? erreur.message : typeof erreur === 'string' ? erreur : '';
-  return message || MESSAGES_ACTIVATION.echec;
+  return messageErreur(erreur, MESSAGES_ACTIVATION.echec);
 }

@@ -1,3 +1,4 @@
+import { messageErreur } from '@/components/saisie';
 import { ajouterExercice, creerSeance, existeExoSimilaire } from '@/db';
 
 import { MESSAGES_IMPORT, NOM_SEANCE_IMPORT, type ExoExtrait } from './importVideo';
@@ -48,10 +49,6 @@ export async function ajouterExosImport(
 
 export type IssueLancement = { ok: true; seanceId: number } | { ok: false; message: string };
 
-function messageDe(erreur: unknown): string {
-  return erreur instanceof Error && erreur.message ? erreur.message : '';
-}
-
 /** Stores the new exercises and makes the "Seance import" session of those this import added. */
 export async function ajouterEtCreerSeance(
   profilId: number,
@@ -64,6 +61,6 @@ export async function ajouterEtCreerSeance(
     const seanceId = await creerSeance(profilId, NOM_SEANCE_IMPORT, idsAjoutes, { pauseEntreExosSec: 0 });
     return { ok: true, seanceId };
   } catch (erreur) {
-    return { ok: false, message: messageDe(erreur) || MESSAGES_IMPORT.erreurCreationSeance };
+    return { ok: false, message: messageErreur(erreur, MESSAGES_IMPORT.erreurCreationSeance) };
   }
 }

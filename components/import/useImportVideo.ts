@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { decomposerVideo } from '@/api/client';
+import { messageErreur } from '@/components/saisie';
 import type { Profil } from '@/db';
 import { afficherAlerte } from '@/platform/alerte';
 
@@ -14,10 +15,6 @@ const SOURCE_VIDE: SourceImport = { sourceType: '', sourceUrl: '' };
 export interface NavigationImport {
   voirBiblio: () => void;
   lancerSeance: (seanceId: number) => void;
-}
-
-function messageDe(erreur: unknown): string {
-  return erreur instanceof Error ? erreur.message : '';
 }
 
 /** State and actions of the import screen, which only draws them. */
@@ -72,7 +69,7 @@ export function useImportVideo(profil: Profil | null, navigation: NavigationImpo
       setExercices(lecture.exercices);
       setSource({ sourceType: lecture.sourceType, sourceUrl: lecture.sourceUrl });
     } catch (erreur) {
-      if (monte.current) afficherAlerte('Oups', messageDe(erreur) || MESSAGES_IMPORT.erreurReseau);
+      if (monte.current) afficherAlerte('Oups', messageErreur(erreur, MESSAGES_IMPORT.erreurReseau));
     } finally {
       decompositionEnCours.current = false;
       if (monte.current) setBusy(false);
