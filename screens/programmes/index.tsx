@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Coach } from '@/coach/Coach';
 import { CarteProgramme } from '@/components/CarteProgramme';
+import ProfilAbsent from '@/components/ProfilAbsent';
 import { messageErreur } from '@/components/saisie';
 import { useProfilActif } from '@/components/useProfilActif';
 import { SEANCES_TYPES, type SeanceType } from '@/data/seancesTypes';
@@ -39,7 +40,7 @@ export default function ProgrammesIndex() {
   );
 
   if (!profil) {
-    return <View style={styles.vide}>{pret ? <Text style={styles.note}>Aucun profil actif</Text> : null}</View>;
+    return <ProfilAbsent pret={pret} />;
   }
 
   return (
@@ -70,6 +71,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   contenu: { padding: spacing.lg, gap: spacing.lg },
   entete: { gap: spacing.md },
-  vide: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   note: { color: colors.textMuted, fontSize: fontSize.md, textAlign: 'center' },
 });

@@ -13,6 +13,7 @@ import {
 } from '@/components/seances/edition';
 import FeuilleChoixExo from '@/components/seances/FeuilleChoixExo';
 import LigneSlot from '@/components/seances/LigneSlot';
+import VueChargement from '@/components/VueChargement';
 import { Coach } from '@/coach/Coach';
 import { remplacerExoSeance, retirerExoSeance, type Exercice, type Seance, type SeanceExoDetail } from '@/db';
 import { useProfilActif } from '@/components/useProfilActif';
@@ -114,11 +115,7 @@ export default function EditSeance() {
   );
 
   if (profilId === undefined || chargement || !seance) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.texte}>Chargement...</Text>
-      </View>
-    );
+    return <VueChargement />;
   }
 
   return (
@@ -155,8 +152,6 @@ export default function EditSeance() {
 
 const styles = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
-  texte: { color: colors.text, fontSize: fontSize.md },
   contenu: { padding: spacing.lg },
   entete: { gap: spacing.sm, marginBottom: spacing.lg },
   nom: { color: colors.text, fontSize: fontSize.xxl, fontWeight: 'bold', marginTop: spacing.md },
