@@ -88,5 +88,3 @@ export const chrono = {
   boutonPrincipal: 64,
   panneauMax: 420,
 } as const;
-
-export type ColorName = keyof typeof colors;
