@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { messageErreur } from '@/lib/erreurs';
+
 import { getCurrentToken } from './tokenStorage';
 
 export const TIMEOUT_STANDARD_MS = 30_000;
@@ -70,11 +72,6 @@ export function envoiAutorise(url: string): boolean {
   return schema !== 'http' || estLoopback(morceaux[2]);
 }
 
-function messageDe(erreur: unknown): string {
-  const message = erreur instanceof Error ? erreur.message : typeof erreur === 'string' ? erreur : '';
-  return message || MESSAGES_API.erreurReseau;
-}
-
 function lireJson(texte: string): unknown {
   try {
     return JSON.parse(texte);
@@ -131,7 +128,7 @@ async function appeler<T>({
     return { ok: true, data: JSON.parse(texte) as T };
   } catch (erreur) {
     if (controleur.signal.aborted) return { ok: false, error: messageTimeout };
-    return { ok: false, error: messageDe(erreur) };
+    return { ok: false, error: messageErreur(erreur, MESSAGES_API.erreurReseau) };
   } finally {
     clearTimeout(minuteur);
   }

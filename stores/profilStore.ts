@@ -2,6 +2,7 @@ import { create } from 'zustand';
 
 import { creerProfil, getProfilActif } from '@/db/profils';
 import type { Profil } from '@/db/types';
+import { messageErreur } from '@/lib/erreurs';
 
 export interface ProfilACreer {
   nom: string;
@@ -20,11 +21,6 @@ export interface ProfilStore {
   reset: () => void;
 }
 
-function messageDe(erreur: unknown, repli: string): string {
-  const message = erreur instanceof Error ? erreur.message : typeof erreur === 'string' ? erreur : '';
-  return message || repli;
-}
-
 export const useProfilStore = create<ProfilStore>()((set) => ({
   profil: null,
   loading: false,
@@ -36,7 +32,7 @@ export const useProfilStore = create<ProfilStore>()((set) => ({
       const profil = await getProfilActif();
       set({ profil, loading: false });
     } catch (erreur) {
-      set({ error: messageDe(erreur, 'Erreur chargement profil'), loading: false });
+      set({ error: messageErreur(erreur, 'Erreur chargement profil'), loading: false });
     }
   },
 
@@ -47,7 +43,7 @@ export const useProfilStore = create<ProfilStore>()((set) => ({
       const profil = await getProfilActif();
       set({ profil, loading: false });
     } catch (erreur) {
-      set({ error: messageDe(erreur, 'Erreur creation profil'), loading: false });
+      set({ error: messageErreur(erreur, 'Erreur creation profil'), loading: false });
     }
   },
 

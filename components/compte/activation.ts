@@ -1,4 +1,4 @@
-import { messageErreur } from '@/components/saisie';
+import { messageErreur } from '@/lib/erreurs';
 
 export const TOKEN_ACTIVATION_MIN = 20;
 export const DELAI_REDIRECTION_MS = 800;

@@ -1,4 +1,4 @@
-import { messageErreur } from '@/components/saisie';
+import { messageErreur } from '@/lib/erreurs';
 import { ajouterExercice, creerSeance, existeExoSimilaire } from '@/db';
 
 import { MESSAGES_IMPORT, NOM_SEANCE_IMPORT, type ExoExtrait } from './importVideo';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { decomposerVideo } from '@/api/client';
-import { messageErreur } from '@/components/saisie';
+import { messageErreur } from '@/lib/erreurs';
 import type { Profil } from '@/db';
 import { afficherAlerte } from '@/platform/alerte';
 

@@ -14,7 +14,7 @@ import {
 import ProfilAbsent from '@/components/ProfilAbsent';
 import Puce from '@/components/Puce';
 import { revenir } from '@/components/revenir';
-import { messageErreur } from '@/components/saisie';
+import { messageErreur } from '@/lib/erreurs';
 import { Coach } from '@/coach/Coach';
 import { ajouterExercice, couperTexte, LARGEURS, MUSCLE_GROUPES, type MuscleGroupe } from '@/db';
 import { useProfilActif } from '@/components/useProfilActif';

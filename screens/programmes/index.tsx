@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Coach } from '@/coach/Coach';
 import { CarteProgramme } from '@/components/CarteProgramme';
 import ProfilAbsent from '@/components/ProfilAbsent';
-import { messageErreur } from '@/components/saisie';
+import { messageErreur } from '@/lib/erreurs';
 import { useProfilActif } from '@/components/useProfilActif';
 import { SEANCES_TYPES, type SeanceType } from '@/data/seancesTypes';
 import { assurerExoExiste, creerSeance } from '@/db';

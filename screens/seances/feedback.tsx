@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Coach } from '@/coach/Coach';
-import { lireEntier, messageErreur } from '@/components/saisie';
+import { lireEntier } from '@/components/saisie';
+import { messageErreur } from '@/lib/erreurs';
 import { useProfilActif } from '@/components/useProfilActif';
 import { DIFFICULTE_MAX, LARGEURS, terminerSeance } from '@/db';
 import { afficherAlerte } from '@/platform/alerte';

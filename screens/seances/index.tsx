@@ -4,7 +4,7 @@ import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from '
 
 import { Coach } from '@/coach/Coach';
 import { RecapSeance } from '@/components/RecapSeance';
-import { messageErreur } from '@/components/saisie';
+import { messageErreur } from '@/lib/erreurs';
 import { SeanceCard } from '@/components/SeanceCard';
 import { useProfilActif } from '@/components/useProfilActif';
 import { listerExosSeance, listerSeances, type Seance, type SeanceExoDetail } from '@/db';

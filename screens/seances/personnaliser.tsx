@@ -7,7 +7,8 @@ import Sortable, { type SortableGridRenderItem } from 'react-native-sortables';
 import BoutonAction from '@/components/BoutonAction';
 import ProfilAbsent from '@/components/ProfilAbsent';
 import { revenir } from '@/components/revenir';
-import { libelleNbExos, messageErreur } from '@/components/saisie';
+import { libelleNbExos } from '@/components/saisie';
+import { messageErreur } from '@/lib/erreurs';
 import ChoixRepos from '@/components/seances/ChoixRepos';
 import ElementPerso from '@/components/seances/ElementPerso';
 import {
