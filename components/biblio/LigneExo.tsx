@@ -4,6 +4,7 @@ import Svg from 'react-native-svg';
 
 import { EXERCISES, ExerciseDemo, ExerciseFigure, matchExercise, type ExerciseId } from '@/coach';
 import { FIGURE_COTE } from '@/coach/dessinFigure';
+import NomEtDetail from '@/components/NomEtDetail';
 import type { Exercice } from '@/db';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
@@ -44,12 +45,7 @@ function LigneExo({ exo, selectionne, visible, onBasculer, onSupprimer }: Props)
           )}
         </View>
       ) : null}
-      <View style={styles.textes}>
-        <Text style={styles.nom} numberOfLines={2}>
-          {exo.nom}
-        </Text>
-        <Text style={styles.meta}>{ligneDureeGroupe(exo.duree_sec, exo.muscle_groupe)}</Text>
-      </View>
+      <NomEtDetail nom={exo.nom} detail={ligneDureeGroupe(exo.duree_sec, exo.muscle_groupe)} />
       {selectionne ? (
         <View style={styles.badge} testID={`biblio-coche-${exo.id}`}>
           <Text style={styles.coche}>✓</Text>
@@ -91,9 +87,6 @@ const styles = StyleSheet.create({
   selectionnee: { borderColor: colors.accent, backgroundColor: colors.primaryLight },
   pressee: { opacity: OPACITE_PRESSEE },
   demo: { width: TAILLE_DEMO, height: TAILLE_DEMO },
-  textes: { flex: 1 },
-  nom: { color: colors.text, fontSize: fontSize.md, fontWeight: 'bold' },
-  meta: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: spacing.xs },
   badge: {
     width: TAILLE_BADGE,
     height: TAILLE_BADGE,

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import Sortable, { useItemContext } from 'react-native-sortables';
 
 import { ligneDureeGroupe } from '@/components/biblio/bibliotheque';
+import NomEtDetail from '@/components/NomEtDetail';
 import type { Exercice } from '@/db';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
@@ -23,12 +24,7 @@ function ElementPerso({ exo, onRetirer }: Props) {
   return (
     <Animated.View style={[styles.element, bordure]} testID={`perso-exo-${exo.id}`}>
       <Text style={styles.poignee}>≡</Text>
-      <View style={styles.textes}>
-        <Text style={styles.nom} numberOfLines={2}>
-          {exo.nom}
-        </Text>
-        <Text style={styles.meta}>{ligneDureeGroupe(exo.duree_sec, exo.muscle_groupe)}</Text>
-      </View>
+      <NomEtDetail nom={exo.nom} detail={ligneDureeGroupe(exo.duree_sec, exo.muscle_groupe)} />
       <Sortable.Touchable
         testID={`perso-retirer-${exo.id}`}
         accessibilityRole="button"
@@ -56,7 +52,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   poignee: { color: colors.textMuted, fontSize: fontSize.xl },
-  textes: { flex: 1 },
-  nom: { color: colors.text, fontSize: fontSize.md, fontWeight: 'bold' },
-  meta: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: spacing.xs },
 });

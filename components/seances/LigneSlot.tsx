@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { SeanceExoDetail } from '@/db';
+import NomEtDetail from '@/components/NomEtDetail';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 import { ligneDuree } from './edition';
@@ -22,12 +23,11 @@ function LigneSlot({ slot, onChanger, onRetirer }: Props) {
       onPress={() => onChanger(slot.ordre)}
     >
       <Text style={styles.ordre}>{`${slot.ordre}.`}</Text>
-      <View style={styles.textes}>
-        <Text style={styles.nom} numberOfLines={2} testID={`edit-slot-nom-${slot.ordre}`}>
-          {slot.nom}
-        </Text>
-        <Text style={styles.meta}>{ligneDuree(slot.duree_prevue_sec, slot.muscle_groupe)}</Text>
-      </View>
+      <NomEtDetail
+        nom={slot.nom}
+        detail={ligneDuree(slot.duree_prevue_sec, slot.muscle_groupe)}
+        testIDNom={`edit-slot-nom-${slot.ordre}`}
+      />
       <Text style={styles.changer}>Changer</Text>
       <Pressable
         testID={`edit-retirer-${slot.ordre}`}
@@ -59,8 +59,5 @@ const styles = StyleSheet.create({
   },
   pressee: { backgroundColor: colors.primaryLight },
   ordre: { color: colors.accent, fontSize: fontSize.lg, fontWeight: 'bold' },
-  textes: { flex: 1 },
-  nom: { color: colors.text, fontSize: fontSize.md, fontWeight: 'bold' },
-  meta: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: spacing.xs },
   changer: { color: colors.accent, fontSize: fontSize.sm, fontWeight: 'bold' },
 });
