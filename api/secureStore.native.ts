@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureStoreApi } from './secureStoreApi';
+import type { ClesSession, SecureStoreApi } from './secureStoreApi';
 
 // Keychain on iOS, Keystore-encrypted preferences on Android.
 export const secureStore = {
@@ -8,3 +8,6 @@ export const secureStore = {
   ecrire: (cle, valeur) => SecureStore.setItemAsync(cle, valeur),
   effacer: (cle) => SecureStore.deleteItemAsync(cle),
 } satisfies SecureStoreApi;
+
+// The keychain takes only letters, digits, ".", "-" and "_" in a name.
+export const CLES_SESSION = { token: 'kroumba.user_token', info: 'kroumba.user_info' } satisfies ClesSession;

@@ -1,4 +1,4 @@
-import type { SecureStoreApi } from './secureStoreApi';
+import type { ClesSession, SecureStoreApi } from './secureStoreApi';
 
 // Browsers have no keychain: values are sealed with AES-GCM under a key that script cannot read
 // out (non-extractable, kept in IndexedDB), and only the sealed text goes to localStorage.
@@ -133,3 +133,6 @@ export const secureStore = {
     localStorage.removeItem(PREFIXE_VALEUR + nom);
   },
 } satisfies SecureStoreApi;
+
+// The names browsers have always held the session under, so values sealed before stay readable.
+export const CLES_SESSION = { token: 'kroumba:user_token', info: 'kroumba:user_info' } satisfies ClesSession;

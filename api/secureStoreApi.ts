@@ -5,3 +5,9 @@ export interface SecureStoreApi {
   ecrire(cle: string, valeur: string): Promise<void>;
   effacer(cle: string): Promise<void>;
 }
+
+/** The names under which the session token and its information record are kept. */
+export interface ClesSession {
+  token: string;
+  info: string;
+}

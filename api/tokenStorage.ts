@@ -1,7 +1,7 @@
-import { secureStore } from './secureStore';
+import { CLES_SESSION, secureStore } from './secureStore';
 
-export const CLE_TOKEN = 'kroumba:user_token';
-export const CLE_INFO = 'kroumba:user_info';
+export const CLE_TOKEN = CLES_SESSION.token;
+export const CLE_INFO = CLES_SESSION.info;
 export const LONGUEUR_MIN_TOKEN = 8;
 
 const DEBUT_APERCU = 6;
