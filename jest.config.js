@@ -1,17 +1,40 @@
-module.exports = {
-  preset: 'jest-expo',
+// One project per platform, each resolving files as its bundler does (`.ios`, `.android`, `.native`,
+// `.web`). The whole suite runs as iOS; a test named `x.native.test.ts` runs on both phones,
+// `x.ios.test.ts`, `x.android.test.ts` and `x.web.test.ts` on their platform only.
+const TESTS = '**/__tests__/**/*';
+
+const commun = {
   roots: ['<rootDir>'],
-  testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/dist/'],
-  moduleNameMapper: {
-    '^expo-sqlite$': '<rootDir>/test/expoSqliteAdapter.ts',
-    '^expo-secure-store$': '<rootDir>/test/secureStoreMemoire.ts',
-    '^@/(.*)$': '<rootDir>/$1',
-  },
-  setupFiles: ['<rootDir>/test/setup.ts'],
-  // Screen tests render real routes over real SQLite; under a fully parallel run they need headroom.
-  testTimeout: 20000,
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-reanimated|react-native-worklets|react-native-sortables|standard-navigation|zustand)',
+  ],
+};
+
+const telephone = ['<rootDir>/test/setup.ts', '<rootDir>/test/setupNatif.ts'];
+
+module.exports = {
+  // Screen tests render real routes over real SQLite; under a fully parallel run they need headroom.
+  testTimeout: 20000,
+  projects: [
+    {
+      ...commun,
+      preset: 'jest-expo/ios',
+      testMatch: [`${TESTS}.test.ts?(x)`, `!${TESTS}.{android,web}.test.ts?(x)`],
+      setupFiles: telephone,
+    },
+    {
+      ...commun,
+      preset: 'jest-expo/android',
+      testMatch: [`${TESTS}.{native,android}.test.ts?(x)`],
+      setupFiles: telephone,
+    },
+    {
+      ...commun,
+      preset: 'jest-expo/web',
+      testMatch: [`${TESTS}.web.test.ts?(x)`],
+      setupFiles: ['<rootDir>/test/setup.ts', '<rootDir>/test/setupWeb.ts'],
+    },
   ],
 };

@@ -1,9 +1,11 @@
 // Data-layer benchmark: the app's queries on a large profile against the same SQL run directly on
 // better-sqlite3 in this process (the floor). Run with `npm run bench:db`.
 import Database from 'better-sqlite3';
+import path from 'path';
 
 import {
   assurerExoExiste,
+  DATABASE_NAME,
   creerSeance,
   existeExoSimilaire,
   getDb,
@@ -12,7 +14,7 @@ import {
   listerSeances,
   normaliserNomExo,
 } from '@/db';
-import { adapterControl } from '@/test/expoSqliteAdapter';
+import { dossierBench } from './expoSqliteNode';
 
 const NB_EXERCICES = 10_000;
 const NB_EXERCICES_GROUPE = 2_000;
@@ -85,7 +87,7 @@ async function main() {
   const db = await getDb();
   console.warn = warn;
   const profilId = (await db.runAsync("INSERT INTO user_profile (nom) VALUES ('Bench')")).lastInsertRowId;
-  const fichier = new Database(adapterControl.filePath('vantol_kroumba.db'));
+  const fichier = new Database(path.join(dossierBench, DATABASE_NAME));
   peupler(fichier, profilId);
   const ids50 = (
     fichier.prepare('SELECT id FROM kroumba_exercice WHERE profil_id = ? LIMIT 50').all(profilId) as {

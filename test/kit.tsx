@@ -13,6 +13,7 @@ import { closeDb, creerProfil, type NouveauProfil, type Profil } from '@/db';
 import { useFileAlertes } from '@/platform/alerteFile';
 import { useProfilStore } from '@/stores/profilStore';
 import { useSeanceStore } from '@/stores/seanceStore';
+import { ecranEveilleControl } from '@/test/ecranEveilleNatif';
 import { adapterControl } from '@/test/expoSqliteAdapter';
 import { secureStoreControl } from '@/test/secureStoreMemoire';
 
@@ -46,6 +47,7 @@ async function reinitialiser(): Promise<void> {
   useSeanceStore.getState().reset();
   await AsyncStorage.clear();
   secureStoreControl.vider();
+  ecranEveilleControl.vider();
   vues.length = 0;
   ouvertes.clear();
   useFileAlertes.getState().vider();

@@ -1,16 +1,32 @@
-// expo-secure-store under jest: the same async calls over an in-memory map, with failure hooks.
+// expo-secure-store's native module (ExpoSecureStore) under jest: an in-memory keychain. The
+// library's own JavaScript runs above it, so its key and value rules apply as on a phone.
 type Operation = 'get' | 'set' | 'delete';
+
+interface OptionsTrousseau {
+  keychainService?: string;
+}
+
+// The service iOS files entries under when the caller names none.
+const SERVICE_PAR_DEFAUT = 'app';
 
 const entrees = new Map<string, string>();
 const echecs: Record<Operation, number> = { get: 0, set: 0, delete: 0 };
 
-function peutEchouer(operation: Operation): void {
+const entree = (cle: string, options?: OptionsTrousseau) =>
+  `${options?.keychainService ?? SERVICE_PAR_DEFAUT}\u0000${cle}`;
+const cleDe = (nomEntree: string) => nomEntree.slice(nomEntree.indexOf('\u0000') + 1);
+
+function verifier(operation: Operation, cle: unknown): string {
   if (echecs[operation] > 0) {
     echecs[operation] -= 1;
     throw new Error(`Secure store ${operation} failed`);
   }
+  // The native side refuses what the JavaScript side lets through only for blank keys.
+  if (typeof cle !== 'string' || !cle.trim()) throw new Error('Invalid key');
+  return cle;
 }
 
+// Native calls answer on a later turn, so concurrent callers interleave as on a phone.
 const tick = () => Promise.resolve();
 
 /** Test hooks: see and change what is stored, make the next calls of an operation fail. */
@@ -22,51 +38,55 @@ export const secureStoreControl = {
     echecs.delete = 0;
   },
   lire(cle: string): string | undefined {
-    return entrees.get(cle);
+    return entrees.get(entree(cle));
   },
   poser(cle: string, valeur: string): void {
-    entrees.set(cle, valeur);
+    entrees.set(entree(cle), valeur);
   },
   effacer(cle: string): void {
-    entrees.delete(cle);
+    entrees.delete(entree(cle));
   },
   cles(): string[] {
-    return [...entrees.keys()];
+    return [...entrees.keys()].map(cleDe);
   },
   echouer(operation: Operation, fois = 1): void {
     echecs[operation] = fois;
   },
 };
 
-export async function getItemAsync(key: string): Promise<string | null> {
-  await tick();
-  peutEchouer('get');
-  return entrees.get(key) ?? null;
+function lire(cle: string, options?: OptionsTrousseau): string | null {
+  return entrees.get(entree(verifier('get', cle), options)) ?? null;
 }
 
-export async function setItemAsync(key: string, value: string): Promise<void> {
-  await tick();
-  peutEchouer('set');
-  if (typeof value !== 'string') throw new Error('Secure store values must be strings');
-  entrees.set(key, value);
-}
-
-export async function deleteItemAsync(key: string): Promise<void> {
-  await tick();
-  peutEchouer('delete');
-  entrees.delete(key);
-}
-
-export function getItem(key: string): string | null {
-  peutEchouer('get');
-  return entrees.get(key) ?? null;
-}
-
-export function setItem(key: string, value: string): void {
-  peutEchouer('set');
-  entrees.set(key, value);
-}
-
-export async function isAvailableAsync(): Promise<boolean> {
+function ecrire(valeur: string, cle: string, options?: OptionsTrousseau): boolean {
+  const nom = entree(verifier('set', cle), options);
+  if (typeof valeur !== 'string') throw new Error('Could not write a null value to SecureStore');
+  entrees.set(nom, valeur);
   return true;
 }
+
+/** The functions and constants the native module hands to expo-secure-store's JavaScript. */
+export const moduleNatifSecureStore = {
+  AFTER_FIRST_UNLOCK: 0,
+  AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
+  ALWAYS: 2,
+  WHEN_PASSCODE_SET_THIS_DEVICE_ONLY: 3,
+  ALWAYS_THIS_DEVICE_ONLY: 4,
+  WHEN_UNLOCKED: 5,
+  WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
+  async getValueWithKeyAsync(cle: string, options?: OptionsTrousseau): Promise<string | null> {
+    await tick();
+    return lire(cle, options);
+  },
+  getValueWithKeySync: lire,
+  async setValueWithKeyAsync(valeur: string, cle: string, options?: OptionsTrousseau): Promise<boolean> {
+    await tick();
+    return ecrire(valeur, cle, options);
+  },
+  setValueWithKeySync: ecrire,
+  async deleteValueWithKeyAsync(cle: string, options?: OptionsTrousseau): Promise<void> {
+    await tick();
+    entrees.delete(entree(verifier('delete', cle), options));
+  },
+  canUseBiometricAuthentication: () => false,
+};

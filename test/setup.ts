@@ -1,7 +1,22 @@
+import { remplacerModuleNatif } from './moduleNatif';
+
 // AsyncStorage has no native module under jest; its official mock keeps values in memory.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The web build of expo-sqlite reaches its worker through the same file, so both sides share it.
+remplacerModuleNatif('expo-sqlite', 'build/ExpoSQLite', () => require('./expoSqliteAdapter').moduleNatifSqlite);
+
+// In a development build expo-sqlite offers each database to Expo's dev tools over a socket to the
+// dev server. Jest has no dev server: the dev tools client here is one that is connected to nothing.
+jest.mock('expo/devtools', () => ({
+  getDevToolsPluginClientAsync: async () => ({
+    addMessageListener: () => ({ remove: () => undefined }),
+    sendMessage: () => undefined,
+    closeAsync: async () => undefined,
+  }),
+}));
 
 // Every fresh test database logs the expected first-open migration warning; keep it out of the
 // output. Tests that check it spy on console.warn, which still sees the call.

@@ -11,6 +11,7 @@ class StockageMemoire {
   setItem = (cle: string, valeur: string) => void this.valeurs.set(cle, String(valeur));
   removeItem = (cle: string) => void this.valeurs.delete(cle);
   clear = () => this.valeurs.clear();
+  contenu = () => Object.fromEntries(this.valeurs);
 }
 const stockage = new StockageMemoire();
 
@@ -153,13 +154,15 @@ describe('web secure store', () => {
     }
   });
 
-  test('the token storage works over it', async () => {
-    jest.resetModules();
-    jest.doMock('@/api/secureStore', () => require('@/api/secureStore.web'));
+  test('the token storage works over it, under the names browsers already hold', async () => {
     const tokens: typeof import('@/api/tokenStorage') = require('@/api/tokenStorage');
     await tokens.setStoredUserToken('jeton-du-navigateur');
     expect(await tokens.getCurrentToken()).toBe('jeton-du-navigateur');
     expect((await tokens.getStoredUserInfo())?.tokenPreview).toBe('jeton-...teur');
+    expect(Object.keys(stockage.contenu()).sort()).toEqual([
+      PREFIXE_VALEUR + 'kroumba:user_info',
+      PREFIXE_VALEUR + 'kroumba:user_token',
+    ]);
     await tokens.clearStoredUserToken();
     expect(await tokens.hasAnyToken()).toBe(false);
   });
