@@ -2,7 +2,13 @@ import * as SQLite from 'expo-sqlite';
 
 import { DATABASE_NAME, SCHEMA_SQL, SCHEMA_VERSION } from './schema';
 
-export type Parametre = string | number | null;
+export type Parametre = SQLite.SQLiteBindValue;
+
+/**
+ * The parameters of a statement in every form expo-sqlite takes: one after the other
+ * (`sql, a, b`), as one list (`sql, [a, b]`), or named (`sql, { $nom: a }`).
+ */
+export type Parametres = [SQLite.SQLiteBindParams] | Parametre[];
 
 export interface ResultatEcriture {
   lastInsertRowId: number;
@@ -12,9 +18,9 @@ export interface ResultatEcriture {
 /** The statements the queries run; inside a transaction they go straight to the connection. */
 export interface Requetes {
   execAsync(sql: string): Promise<void>;
-  runAsync(sql: string, params?: Parametre[]): Promise<ResultatEcriture>;
-  getFirstAsync<T>(sql: string, params?: Parametre[]): Promise<T | null>;
-  getAllAsync<T>(sql: string, params?: Parametre[]): Promise<T[]>;
+  runAsync(sql: string, ...params: Parametres): Promise<ResultatEcriture>;
+  getFirstAsync<T>(sql: string, ...params: Parametres): Promise<T | null>;
+  getAllAsync<T>(sql: string, ...params: Parametres): Promise<T[]>;
 }
 
 export interface Db extends Requetes {
@@ -36,26 +42,25 @@ class FileAttente {
   }
 }
 
+// expo-sqlite sorts the forms out itself; they are handed on exactly as the caller gave them.
+const telsQuels = (params: Parametres) => params as Parametre[];
+
 function envelopper(connexion: SQLite.SQLiteDatabase): { db: Db; fermer: () => Promise<void> } {
   const file = new FileAttente();
   const direct: Requetes = {
     execAsync: (sql) => connexion.execAsync(sql),
-    runAsync: async (sql, params = []) => {
-      const r = await connexion.runAsync(sql, params);
+    runAsync: async (sql, ...params) => {
+      const r = await connexion.runAsync(sql, ...telsQuels(params));
       return { lastInsertRowId: r.lastInsertRowId, changes: r.changes };
     },
-    getFirstAsync: <T>(sql: string, params: Parametre[] = []) =>
-      connexion.getFirstAsync<T>(sql, params),
-    getAllAsync: <T>(sql: string, params: Parametre[] = []) =>
-      connexion.getAllAsync<T>(sql, params),
+    getFirstAsync: <T>(sql: string, ...params: Parametres) => connexion.getFirstAsync<T>(sql, ...telsQuels(params)),
+    getAllAsync: <T>(sql: string, ...params: Parametres) => connexion.getAllAsync<T>(sql, ...telsQuels(params)),
   };
   const db: Db = {
     execAsync: (sql) => file.run(() => direct.execAsync(sql)),
-    runAsync: (sql, params) => file.run(() => direct.runAsync(sql, params)),
-    getFirstAsync: <T>(sql: string, params?: Parametre[]) =>
-      file.run(() => direct.getFirstAsync<T>(sql, params)),
-    getAllAsync: <T>(sql: string, params?: Parametre[]) =>
-      file.run(() => direct.getAllAsync<T>(sql, params)),
+    runAsync: (sql, ...params) => file.run(() => direct.runAsync(sql, ...params)),
+    getFirstAsync: <T>(sql: string, ...params: Parametres) => file.run(() => direct.getFirstAsync<T>(sql, ...params)),
+    getAllAsync: <T>(sql: string, ...params: Parametres) => file.run(() => direct.getAllAsync<T>(sql, ...params)),
     transaction: (travail) =>
       file.run(async () => {
         await direct.execAsync('BEGIN');

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import { closeDb, getDb, SCHEMA_VERSION } from '@/db';
+import { closeDb, getDb, SCHEMA_VERSION, type Requetes } from '@/db';
 import { adapterControl } from '@/test/expoSqliteAdapter';
 
 import { baseNeuve, lireFichier } from './fixtures';
@@ -135,6 +135,33 @@ describe('opening a database file', () => {
       maj_le: null,
     });
     expect(row.cree_le).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+});
+
+describe('statement parameters, in every form expo-sqlite takes', () => {
+  const INSERTION = 'INSERT INTO user_profile (nom, age, actif) VALUES (?, ?, ?)';
+  const INSERTION_NOMMEE = 'INSERT INTO user_profile (nom, age, actif) VALUES ($nom, $age, $actif)';
+  const LECTURE = 'SELECT nom, age, actif FROM user_profile WHERE nom = ? AND age = ?';
+
+  test.each<[string, (r: Requetes) => Promise<unknown>]>([
+    ['one after the other', (r) => r.runAsync(INSERTION, 'Lina', 31, 0)],
+    ['as one list', (r) => r.runAsync(INSERTION, ['Lina', 31, 0])],
+    ['named', (r) => r.runAsync(INSERTION_NOMMEE, { $nom: 'Lina', $age: 31, $actif: 0 })],
+    ['with a boolean, stored as 0 or 1', (r) => r.runAsync(INSERTION, 'Lina', 31, false)],
+  ])('%s, on the connection and inside a transaction', async (_forme, inserer) => {
+    const db = await getDb();
+    await inserer(db);
+    await db.transaction((tx) => inserer(tx));
+    const attendu = { nom: 'Lina', age: 31, actif: 0 };
+    expect(await db.getAllAsync(LECTURE, 'Lina', 31)).toEqual([attendu, attendu]);
+    expect(await db.getAllAsync(LECTURE, ['Lina', 31])).toEqual([attendu, attendu]);
+    expect(await db.getFirstAsync('SELECT nom FROM user_profile WHERE age = $age', { $age: 31 })).toEqual({ nom: 'Lina' });
+  });
+
+  test('a parameter left without a value is refused instead of read as NULL', async () => {
+    const db = await getDb();
+    await expect(db.runAsync(INSERTION, 'Lina', 31)).rejects.toThrow();
+    expect(await db.getAllAsync('SELECT nom FROM user_profile')).toEqual([]);
   });
 });
 
