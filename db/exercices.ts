@@ -96,7 +96,8 @@ export function normaliserNomExo(nom: string): string {
   return cle;
 }
 
-function groupeCle(groupe: string | undefined): string {
+/** The group as the duplicate lookups compare it with the stored one's LOWER(muscle_groupe). */
+export function groupeCle(groupe: string | undefined): string {
   return (groupe ?? '').trim().toLowerCase();
 }
 

@@ -5,3 +5,5 @@ export * from './schema';
 export * from './seances';
 export * from './texte';
 export * from './types';
+export * from './lectureSauvegarde';
+export * from './sauvegarde';

@@ -3,6 +3,16 @@ import { LARGEURS } from './schema';
 import { couperTexte } from './texte';
 import type { Profil } from './types';
 
+// What the profile form accepts; defaults of the table (3 sessions, 20 min) sit inside.
+export const LIMITES_PROFIL = {
+  ageMin: 1,
+  ageMax: 120,
+  frequenceMin: 1,
+  frequenceMax: 14,
+  dureePrefMin: 5,
+  dureePrefMax: 180,
+} as const;
+
 export interface NouveauProfil {
   nom: string;
   prenom?: string;
@@ -36,4 +46,36 @@ export async function getProfilActif(): Promise<Profil | null> {
 export async function listerProfils(): Promise<Profil[]> {
   const db = await getDb();
   return db.getAllAsync<Profil>('SELECT * FROM user_profile ORDER BY id');
+}
+
+export interface ProfilModifie {
+  nom: string;
+  age: number | null;
+  genre: string;
+  objectif: string;
+  niveau: string;
+  frequence_par_sem: number;
+  duree_pref_min: number;
+}
+
+/** Rewrites the profile's own fields with the widths of creation; true if the profile exists. */
+export async function modifierProfil(profilId: number, profil: ProfilModifie): Promise<boolean> {
+  const db = await getDb();
+  const r = await db.runAsync(
+    `UPDATE user_profile
+     SET nom = ?, age = ?, genre = ?, objectif = ?, niveau = ?, frequence_par_sem = ?, duree_pref_min = ?,
+         maj_le = datetime('now', 'localtime')
+     WHERE id = ?`,
+    [
+      couperTexte(profil.nom, LARGEURS.profilNom),
+      profil.age,
+      couperTexte(profil.genre, LARGEURS.profilGenre),
+      couperTexte(profil.objectif, LARGEURS.profilObjectif),
+      couperTexte(profil.niveau, LARGEURS.profilNiveau),
+      profil.frequence_par_sem,
+      profil.duree_pref_min,
+      profilId,
+    ],
+  );
+  return r.changes > 0;
 }

@@ -1,18 +1,25 @@
 // Data-layer benchmark: the app's queries on a large profile against the same SQL run directly on
 // better-sqlite3 in this process (the floor). Run with `npm run bench:db`.
 import Database from 'better-sqlite3';
+import fs from 'fs';
 import path from 'path';
 
 import {
   assurerExoExiste,
+  closeDb,
   DATABASE_NAME,
   creerSeance,
+  exporterDonnees,
   existeExoSimilaire,
   getDb,
   getStatsProfil,
   listerExercices,
+  lireSauvegarde,
   listerSeances,
   normaliserNomExo,
+  restaurerSauvegarde,
+  SCHEMA_SQL,
+  type Sauvegarde,
 } from '@/db';
 import { dossierBench } from './expoSqliteNode';
 
@@ -24,6 +31,10 @@ const NB_SEANCES_FAITES = 1_000;
 const SLOTS_PAR_SEANCE = 10;
 const RUNS = 15;
 const RATIO_MAX = 2;
+const RATIO_MAX_SAUVEGARDE = 3;
+const RUNS_SAUVEGARDE = 7;
+const MEMOIRE_MAX_MO = 200;
+const KO_PAR_MO = 1024;
 const LANCEMENT_MAX_MS = 50;
 const GROUPES = ['fessiers', 'abdos', 'jambes', 'bras', 'dos', 'epaules', 'full_body'];
 
@@ -198,8 +209,130 @@ async function main() {
     echecs++;
     console.log(`BAD programme launch ${lancement.app.toFixed(1)} ms is not under ${LANCEMENT_MAX_MS} ms`);
   }
-  fichier.close();
+  echecs += await mesurerSauvegarde(fichier);
   process.exitCode = echecs ? 1 : 0;
+}
+
+/** The floor of a restore: the file's rows inserted into a fresh file with prepared statements, one transaction. */
+function insererDirect(sauvegarde: Sauvegarde): number {
+  const chemin = path.join(dossierBench, 'plancher.db');
+  fs.rmSync(chemin, { force: true });
+  const fichier = new Database(chemin);
+  fichier.exec(SCHEMA_SQL);
+  const p = sauvegarde.profil;
+  const insertProfil = fichier.prepare(
+    `INSERT INTO user_profile (nom, prenom, age, genre, objectif, niveau, notif_level, frequence_par_sem,
+       duree_pref_min, cree_le, maj_le) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertExo = fichier.prepare(
+    `INSERT INTO kroumba_exercice (profil_id, nom, description, duree_sec, image_url, source_url, source_type,
+       muscle_groupe, niveau, cree_le) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertSeance = fichier.prepare(
+    `INSERT INTO kroumba_seance (profil_id, nom, duree_totale_sec, planifiee_le, realisee_le, statut, difficulte,
+       douleurs, feedback, pause_entre_exos_sec, cree_le) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertSlot = fichier.prepare(
+    `INSERT INTO kroumba_seance_exo (seance_id, exercice_id, ordre, duree_prevue_sec, duree_realisee_sec, skip)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const debut = performance.now();
+  fichier.transaction(() => {
+    const profilId = insertProfil.run(p.nom, p.prenom, p.age, p.genre, p.objectif, p.niveau, p.notif_level,
+      p.frequence_par_sem, p.duree_pref_min, p.cree_le, p.maj_le).lastInsertRowid;
+    const ids = new Map<number, number | bigint>();
+    for (const e of sauvegarde.exercices) {
+      ids.set(e.id, insertExo.run(profilId, e.nom, e.description, e.duree_sec, e.image_url, e.source_url,
+        e.source_type, e.muscle_groupe, e.niveau, e.cree_le).lastInsertRowid);
+    }
+    for (const s of sauvegarde.seances) {
+      const seanceId = insertSeance.run(profilId, s.nom, s.duree_totale_sec, s.planifiee_le, s.realisee_le, s.statut,
+        s.difficulte, s.douleurs, s.feedback, s.pause_entre_exos_sec, s.cree_le).lastInsertRowid;
+      for (const slot of s.exos) {
+        insertSlot.run(seanceId, ids.get(slot.exercice_id)!, slot.ordre, slot.duree_prevue_sec,
+          slot.duree_realisee_sec, slot.skip);
+      }
+    }
+  })();
+  const duree = performance.now() - debut;
+  fichier.close();
+  return duree;
+}
+
+/** The app's file removed and opened anew, as on a fresh install. */
+async function installationNeuve(): Promise<void> {
+  await closeDb();
+  fs.rmSync(path.join(dossierBench, DATABASE_NAME), { force: true });
+  const warn = console.warn;
+  console.warn = () => undefined;
+  await getDb();
+  console.warn = warn;
+}
+
+/** Export and restore of a profile of exactly 10 000 exercises and 2 000 sessions of 10 slots. */
+async function mesurerSauvegarde(fichier: Database.Database): Promise<number> {
+  const pointeAvantKo = process.resourceUsage().maxRSS;
+  const db = await getDb();
+  const profilId = (await db.runAsync("INSERT INTO user_profile (nom) VALUES ('Sauvegarde')")).lastInsertRowId;
+  peupler(fichier, profilId);
+
+  let texte = '';
+  const tempsExport: number[] = [];
+  for (let i = 0; i < RUNS_SAUVEGARDE; i++) {
+    const debut = performance.now();
+    texte = JSON.stringify(await exporterDonnees(profilId));
+    tempsExport.push(performance.now() - debut);
+  }
+  // The restores below replace the app's file.
+  fichier.close();
+  const lecture = lireSauvegarde(texte);
+  if (!lecture.ok) throw new Error(`bench : sauvegarde refusée (${lecture.raison})`);
+  const { sauvegarde } = lecture;
+
+  const tempsRestauration: number[] = [];
+  const plancher: number[] = [];
+  for (let i = 0; i < RUNS_SAUVEGARDE; i++) {
+    await installationNeuve();
+    const debut = performance.now();
+    const relue = lireSauvegarde(texte);
+    const resultat = relue.ok ? await restaurerSauvegarde(null, relue.sauvegarde, 'remplacer') : relue;
+    tempsRestauration.push(performance.now() - debut);
+    if (!resultat.ok || resultat.seancesAjoutees !== NB_SEANCES) throw new Error('bench : restauration incomplète');
+    plancher.push(insererDirect(sauvegarde));
+  }
+  await closeDb();
+
+  const sol = mediane(plancher);
+  const mesures = [
+    { nom: 'export (query + JSON)', app: mediane(tempsExport) },
+    { nom: 'restore (parse + check + one transaction)', app: mediane(tempsRestauration) },
+  ];
+  let echecs = 0;
+  const taille = (texte.length / KO_PAR_MO / KO_PAR_MO).toFixed(1);
+  console.log(
+    `\nbackup of ${NB_EXERCICES} exercises, ${NB_SEANCES} sessions of ${SLOTS_PAR_SEANCE} slots (${taille} MB of JSON),` +
+      ` median of ${RUNS_SAUVEGARDE} runs; floor: the same rows inserted with better-sqlite3 in one transaction`,
+  );
+  for (const m of mesures) {
+    const ratio = m.app / sol;
+    const ok = ratio <= RATIO_MAX_SAUVEGARDE;
+    if (!ok) echecs++;
+    console.log(
+      `${ok ? 'ok ' : 'BAD'} ${m.nom.padEnd(52)} app ${m.app.toFixed(1).padStart(7)} ms  floor ${sol
+        .toFixed(1)
+        .padStart(7)} ms  ratio ${ratio.toFixed(2)} (goal ≤ ${RATIO_MAX_SAUVEGARDE})`,
+    );
+  }
+  // What export and restore add to the peak of a process already holding the populated file.
+  const pointeKo = process.resourceUsage().maxRSS;
+  const ajoutMo = (pointeKo - pointeAvantKo) / KO_PAR_MO;
+  const memoireOk = ajoutMo <= MEMOIRE_MAX_MO;
+  if (!memoireOk) echecs++;
+  console.log(
+    `${memoireOk ? 'ok ' : 'BAD'} ${'peak memory added by export + restore'.padEnd(52)} ${ajoutMo.toFixed(0)} MB (goal ≤ ${MEMOIRE_MAX_MO} MB;` +
+      ` whole process ${(pointeKo / KO_PAR_MO).toFixed(0)} MB)`,
+  );
+  return echecs;
 }
 
 main().catch((erreur) => {

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { creerProfil, getProfilActif } from '@/db/profils';
+import { creerProfil, getProfilActif, modifierProfil, type ProfilModifie } from '@/db/profils';
 import type { Profil } from '@/db/types';
 import { messageErreur } from '@/lib/erreurs';
 
@@ -18,10 +18,14 @@ export interface ProfilStore {
   error: string | null;
   charger: () => Promise<void>;
   creer: (profil: ProfilACreer) => Promise<void>;
+  /** Saves the active profile's fields and reloads it; false (with `error`) when it was not saved. */
+  modifier: (profil: ProfilModifie) => Promise<boolean>;
   reset: () => void;
 }
 
-export const useProfilStore = create<ProfilStore>()((set) => ({
+export const MESSAGE_AUCUN_PROFIL = 'Aucun profil';
+
+export const useProfilStore = create<ProfilStore>()((set, get) => ({
   profil: null,
   loading: false,
   error: null,
@@ -44,6 +48,24 @@ export const useProfilStore = create<ProfilStore>()((set) => ({
       set({ profil, loading: false });
     } catch (erreur) {
       set({ error: messageErreur(erreur, 'Erreur creation profil'), loading: false });
+    }
+  },
+
+  modifier: async (champs) => {
+    const actuel = get().profil;
+    if (!actuel) {
+      set({ error: MESSAGE_AUCUN_PROFIL });
+      return false;
+    }
+    set({ loading: true, error: null });
+    try {
+      if (!(await modifierProfil(actuel.id, champs))) throw new Error(MESSAGE_AUCUN_PROFIL);
+      const profil = await getProfilActif();
+      set({ profil, loading: false });
+      return true;
+    } catch (erreur) {
+      set({ error: messageErreur(erreur, 'Erreur modification profil'), loading: false });
+      return false;
     }
   },
 

@@ -1,4 +1,4 @@
-import { closeDb, couperTexte, creerProfil, getProfilActif, listerProfils } from '@/db';
+import { closeDb, couperTexte, creerProfil, getProfilActif, listerProfils, modifierProfil } from '@/db';
 import { useProfilStore } from '@/stores/profilStore';
 import { adapterControl } from '@/test/expoSqliteAdapter';
 
@@ -86,5 +86,46 @@ describe('active profile', () => {
     await useProfilStore.getState().creer({ nom: 'Lea' });
     useProfilStore.getState().reset();
     expect(useProfilStore.getState()).toMatchObject({ profil: null, loading: false, error: null });
+  });
+});
+
+describe('editing the profile', () => {
+  const CHAMPS = {
+    nom: 'Léa',
+    age: 30,
+    genre: 'F',
+    objectif: 'force,endurance',
+    niveau: 'avance',
+    frequence_par_sem: 5,
+    duree_pref_min: 45,
+  };
+
+  test('modifierProfil rewrites the fields with the widths of creation and stamps maj_le', async () => {
+    const id = await creerProfil({ nom: 'Lea' });
+    const autre = await creerProfil({ nom: 'Autre' });
+    expect(await modifierProfil(id, { ...CHAMPS, nom: 'n'.repeat(150), genre: 'FEMININE' })).toBe(true);
+    const [profil, intact] = await listerProfils();
+    expect(profil).toMatchObject({ ...CHAMPS, nom: 'n'.repeat(100), genre: 'FEMIN', notif_level: 'training' });
+    expect(profil.maj_le).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(intact).toMatchObject({ id: autre, nom: 'Autre', frequence_par_sem: 3, maj_le: null });
+    expect(await modifierProfil(999, CHAMPS)).toBe(false);
+  });
+
+  test('the store saves the active profile and shows the change', async () => {
+    await useProfilStore.getState().creer({ nom: 'Lea' });
+    expect(await useProfilStore.getState().modifier(CHAMPS)).toBe(true);
+    expect(useProfilStore.getState()).toMatchObject({ profil: CHAMPS, loading: false, error: null });
+  });
+
+  test('the store reports a failure instead of throwing, and without a profile writes nothing', async () => {
+    expect(await useProfilStore.getState().modifier(CHAMPS)).toBe(false);
+    expect(useProfilStore.getState().error).toBe('Aucun profil');
+
+    await useProfilStore.getState().creer({ nom: 'Lea' });
+    const avant = useProfilStore.getState().profil;
+    await closeDb();
+    adapterControl.failNextOpens(1);
+    expect(await useProfilStore.getState().modifier(CHAMPS)).toBe(false);
+    expect(useProfilStore.getState()).toMatchObject({ profil: avant, loading: false, error: 'unable to open database file' });
   });
 });
