@@ -6,6 +6,8 @@ import { getCurrentToken } from './tokenStorage';
 
 export const TIMEOUT_STANDARD_MS = 30_000;
 export const TIMEOUT_DECOMPOSITION_MS = 60_000;
+/** Signing out never waits long on a server that is away: the token is cleared all the same. */
+export const TIMEOUT_DECONNEXION_MS = 5_000;
 export const LONGUEUR_MIN_TOKEN_ACTIVATION = 20;
 export const CHEMIN_API = '/api/kroumba';
 
@@ -172,6 +174,11 @@ export function decomposerVideo(url: string, profilId: number): Promise<Resultat
 
 export function getProfilDistant(profilId: number): Promise<ResultatApi> {
   return request(`/profile/${profilId}`, { method: 'GET' });
+}
+
+/** Asks the server to revoke the session token; a server without this route answers 404, which is fine. */
+export function deconnecter(): Promise<ResultatApi> {
+  return request('/logout', { method: 'POST', body: '{}' }, TIMEOUT_DECONNEXION_MS);
 }
 
 // The server's own text is passed on whatever it is, even empty; only null or absent falls back.

@@ -133,14 +133,16 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
     allowedHeaders: ['Content-Type', 'Authorization'],
   });
 
-  const compteConnecte = (req: FastifyRequest): number => {
+  const sessionConnectee = (req: FastifyRequest): { compteId: number; tokenHash: string } => {
     const entete = req.headers.authorization;
     if (!entete) throw new Refus(401, TEXTES.sessionAbsente);
     const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(entete);
-    const ligne = m ? q.sessionValide.get(empreinte(m[1]), horloge()) : undefined;
+    const tokenHash = m ? empreinte(m[1]) : '';
+    const ligne = m ? q.sessionValide.get(tokenHash, horloge()) : undefined;
     if (!ligne) throw new Refus(401, TEXTES.sessionInvalide);
-    return ligne.compte_id;
+    return { compteId: ligne.compte_id, tokenHash };
   };
+  const compteConnecte = (req: FastifyRequest): number => sessionConnectee(req).compteId;
 
   await app.register(
     async (api: FastifyInstance) => {
@@ -217,6 +219,13 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
         }).immediate();
         if (!session_token) throw refuser(TEXTES.activationInvalide);
         return { session_token, compte: vueCompte(q.compteParId.get(compte.id)!) };
+      });
+
+      // Revokes the token it is called with; the account's other sessions stay open.
+      api.post('/logout', async (req) => {
+        const { tokenHash } = sessionConnectee(req);
+        q.revoquerSession.run(tokenHash);
+        return { deconnecte: true };
       });
 
       api.get<{ Params: { id: string } }>('/profile/:id', async (req) => {

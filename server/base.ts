@@ -116,6 +116,7 @@ export function preparerRequetes(base: Base) {
     sessionValide: base.prepare<[string, number], { compte_id: number }>(
       'SELECT compte_id FROM session WHERE token_hash = ? AND expire_le > ?',
     ),
+    revoquerSession: base.prepare<[string]>('DELETE FROM session WHERE token_hash = ?'),
     purgerSessions: base.prepare<[number]>('DELETE FROM session WHERE expire_le <= ?'),
     purgerCache: base.prepare<[number]>('DELETE FROM decomposition WHERE cree_le <= ?'),
     lireCache: base.prepare<[string, number], EntreeCache>(

@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 import {
   MESSAGES_API,
   activerCompte,
+  deconnecter,
   decomposerVideo,
   envoiAutorise,
   estLoopback,
@@ -126,6 +127,14 @@ describe('requests as sent', () => {
     expect(recues[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
   });
 
+  test('signing out is a POST of /logout with the token', async () => {
+    secureStoreControl.poser(CLE_TOKEN, TOKEN);
+    reponse = { status: 200, body: '{"deconnecte":true}' };
+    expect(await deconnecter()).toEqual({ ok: true, data: { deconnecte: true } });
+    expect(recues[0]).toMatchObject({ method: 'POST', url: '/api/kroumba/logout', body: '{}' });
+    expect(recues[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+  });
+
   test('request passes the caller\'s headers, the token last', async () => {
     secureStoreControl.poser(CLE_TOKEN, TOKEN);
     await request('/profile/1', { headers: { 'X-Essai': 'oui', Authorization: 'Bearer autre' } });
@@ -227,6 +236,7 @@ describe('failures before any answer', () => {
     ['login', 30_000, 'Serveur injoignable', () => login('l@e.fr', 'x')],
     ['register', 30_000, 'Serveur injoignable', () => register('Léa', 'l@e.fr', 'x')],
     ['activerCompte', 30_000, 'Le serveur prend trop de temps, reessaie', () => activerCompte(ACTIVATION_20)],
+    ['deconnecter', 5_000, 'Le serveur prend trop de temps, reessaie plus tard', () => deconnecter()],
   ])('%s with no answer after %i ms aborts with "%s"', async (_nom, delai, error, appel) => {
     fauxTemps();
     reponse = 'jamais';

@@ -234,6 +234,20 @@ describe('sessions et profil', () => {
       assert.equal(contenu.includes(secret), false, `${secret} en clair`);
     }
   });
+
+  test('déconnexion : le jeton est révoqué, les autres sessions du compte restent ouvertes', async () => {
+    const inscription = await s.post('/register', { nom: 'Léa', email: 'sortie@example.fr', password: 'secret-123' });
+    const token = inscription.corps.session_token as string;
+    const id = (inscription.corps.compte as { id: number }).id;
+    const ailleurs = (await s.post('/login', { email: 'sortie@example.fr', password: 'secret-123' })).corps.session_token as string;
+    const sortie = await s.post('/logout', {}, bearer(token));
+    assert.equal(sortie.status, 200);
+    assert.deepEqual(sortie.corps, { deconnecte: true });
+    assert.equal((await s.get(`/profile/${id}`, bearer(token))).status, 401);
+    assert.equal((await s.post('/logout', {}, bearer(token))).status, 401);
+    assert.equal((await s.get(`/profile/${id}`, bearer(ailleurs))).status, 200);
+    assert.equal((await s.post('/logout', {})).corps.error, "Connexion requise : connecte-toi d'abord");
+  });
 });
 
 describe('limites', () => {
