@@ -6,8 +6,6 @@ import path from 'node:path';
 export const RACINE = path.resolve(__dirname, '..');
 export const DOSSIER_WEB = path.join(RACINE, 'dist');
 const TAMPON = '.kroumba-web.json';
-// One build folder per process, so `npm start` and the browser suite can build side by side.
-const CONSTRUCTION = path.join(RACINE, `.dist-construction-${process.pid}`);
 
 /** Folders that are not part of the web bundle: their changes never make dist/ stale. */
 const HORS_APP = new Set([
@@ -16,23 +14,44 @@ const HORS_APP = new Set([
 ]);
 const FICHIERS_CONFIG = ['app.json', 'metro.config.js', 'babel.config.js', 'package.json', 'tsconfig.json'];
 
-function plusRecent(dossier: string): number {
-  // A folder's own time moves when a file in it is removed or renamed: a deleted route is a change too.
-  let max = fs.statSync(dossier).mtimeMs;
+/** Writes the web export of the app at `racine` into `dossierSortie`; throws when it fails. */
+export type Exporteur = (racine: string, dossierSortie: string) => void;
+
+export interface OptionsExport {
+  racine?: string;
+  dossierWeb?: string;
+  exporter?: Exporteur;
+}
+
+function fichiersApp(dossier: string, racine: string, liste: string[] = []): string[] {
   for (const e of fs.readdirSync(dossier, { withFileTypes: true })) {
     if (HORS_APP.has(e.name) || e.name.startsWith('.')) continue;
     const chemin = path.join(dossier, e.name);
-    if (e.isDirectory()) max = Math.max(max, plusRecent(chemin));
-    else if (e.isFile() && !/\.(md|test\.tsx?)$/.test(e.name)) max = Math.max(max, fs.statSync(chemin).mtimeMs);
+    if (e.isDirectory()) fichiersApp(chemin, racine, liste);
+    else if (e.isFile() && !/\.(md|test\.tsx?)$/.test(e.name)) liste.push(path.relative(racine, chemin));
   }
-  return max;
+  return liste;
+}
+
+/**
+ * Every source of the bundle by path, size and modification time. Folder times are left out: the
+ * build folder made inside the repository moves the root's own time at every build. A removed or
+ * renamed file changes the list, so it is a change too.
+ */
+export function empreinteSources(racine = RACINE): string {
+  const h = crypto.createHash('sha256');
+  for (const relatif of fichiersApp(racine, racine).sort()) {
+    const s = fs.statSync(path.join(racine, relatif));
+    h.update(`${relatif}\0${s.size}\0${s.mtimeMs}\n`);
+  }
+  return h.digest('hex');
 }
 
 /** What else than the sources shapes the bundle: config files and EXPO_PUBLIC_* variables. */
-export function empreinteConfig(env: Record<string, string | undefined> = process.env): string {
+export function empreinteConfig(env: Record<string, string | undefined> = process.env, racine = RACINE): string {
   const h = crypto.createHash('sha256');
   for (const f of FICHIERS_CONFIG) {
-    const chemin = path.join(RACINE, f);
+    const chemin = path.join(racine, f);
     h.update(f).update(fs.existsSync(chemin) ? fs.readFileSync(chemin) : '');
   }
   const publiques = Object.keys(env)
@@ -47,33 +66,53 @@ export function empreinteConfig(env: Record<string, string | undefined> = proces
 export function raisonReconstruction(dossierWeb = DOSSIER_WEB, racine = RACINE): string | null {
   const tampon = path.join(dossierWeb, TAMPON);
   if (!fs.existsSync(path.join(dossierWeb, 'index.html')) || !fs.existsSync(tampon)) return 'export web absent';
-  let lu: { config?: unknown; debut?: unknown };
+  let lu: { config?: unknown; sources?: unknown };
   try {
     lu = JSON.parse(fs.readFileSync(tampon, 'utf8')) as typeof lu;
   } catch {
     return 'export web absent';
   }
-  if (lu.config !== empreinteConfig()) return 'export construit avec une autre configuration';
-  // Against the start of the build: a source saved while it ran is not in the bundle.
-  if (typeof lu.debut !== 'number' || plusRecent(racine) > lu.debut) return 'sources plus récentes que l’export';
+  if (lu.config !== empreinteConfig(process.env, racine)) return 'export construit avec une autre configuration';
+  if (lu.sources !== empreinteSources(racine)) return 'sources changées depuis l’export';
   return null;
 }
 
-/** Builds beside dist/ and swaps at the end, so a failed build leaves the previous export in place. */
-export function construireWeb(dossierWeb = DOSSIER_WEB): void {
-  const config = empreinteConfig();
-  const debut = Date.now();
-  fs.rmSync(CONSTRUCTION, { recursive: true, force: true });
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', CONSTRUCTION], {
-    cwd: RACINE,
+const exporterAvecExpo: Exporteur = (racine, dossierSortie) => {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dossierSortie], {
+    cwd: racine,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
-  if (r.status !== 0) {
-    fs.rmSync(CONSTRUCTION, { recursive: true, force: true });
-    throw new Error(`La construction de l'export web a échoué (code ${r.status ?? r.signal})`);
+  if (r.status !== 0) throw new Error(`La construction de l'export web a échoué (code ${r.status ?? r.signal})`);
+};
+
+/** Builds beside dist/ and swaps at the end, so a failed build leaves the previous export in place. */
+export function construireWeb({ racine = RACINE, dossierWeb = DOSSIER_WEB, exporter = exporterAvecExpo }: OptionsExport = {}): void {
+  // Taken before the build: a source saved while it runs is not in the bundle and shows as a change.
+  const config = empreinteConfig(process.env, racine);
+  const sources = empreinteSources(racine);
+  // One build folder per process, so `npm start` and the browser suite can build side by side.
+  const construction = path.join(racine, `.dist-construction-${process.pid}`);
+  fs.rmSync(construction, { recursive: true, force: true });
+  try {
+    exporter(racine, construction);
+  } catch (erreur) {
+    fs.rmSync(construction, { recursive: true, force: true });
+    throw erreur;
   }
-  fs.writeFileSync(path.join(CONSTRUCTION, TAMPON), JSON.stringify({ config, debut, construit_le: new Date().toISOString() }));
+  fs.writeFileSync(path.join(construction, TAMPON), JSON.stringify({ config, sources, construit_le: new Date().toISOString() }));
   fs.rmSync(dossierWeb, { recursive: true, force: true });
-  fs.renameSync(CONSTRUCTION, dossierWeb);
+  fs.renameSync(construction, dossierWeb);
+}
+
+/**
+ * Builds the export only when it is stale, after telling `annoncer` why; answers that reason, or
+ * null when nothing was built.
+ */
+export function assurerExportWeb(options: OptionsExport & { annoncer?: (raison: string) => void } = {}): string | null {
+  const raison = raisonReconstruction(options.dossierWeb ?? DOSSIER_WEB, options.racine ?? RACINE);
+  if (!raison) return null;
+  options.annoncer?.(raison);
+  construireWeb(options);
+  return raison;
 }

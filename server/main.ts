@@ -1,20 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { demarrerServeur } from './app';
-import { DOSSIER_WEB, construireWeb, raisonReconstruction } from './construireWeb';
+import { DOSSIER_WEB, assurerExportWeb } from './construireWeb';
 import { completerReglages, dossierDonnees, lireReglagesEnv } from './reglages';
 
 async function principal() {
   const reglages = completerReglages(lireReglagesEnv());
-  const raison = raisonReconstruction();
-  if (raison) {
-    console.log(`Construction de l'export web (${raison})...`);
-    try {
-      construireWeb();
-    } catch (e) {
-      if (!fs.existsSync(path.join(DOSSIER_WEB, 'index.html'))) throw e;
-      console.error(`${(e as Error).message} : l'export web précédent est servi tel quel.`);
-    }
+  try {
+    assurerExportWeb({ annoncer: (raison) => console.log(`Construction de l'export web (${raison})...`) });
+  } catch (e) {
+    if (!fs.existsSync(path.join(DOSSIER_WEB, 'index.html'))) throw e;
+    console.error(`${(e as Error).message} : l'export web précédent est servi tel quel.`);
   }
   const serveur = await demarrerServeur({ ...reglages, dossierDonnees: dossierDonnees(), dossierWeb: DOSSIER_WEB });
   console.log('');

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { empreinteConfig, raisonReconstruction } from '../construireWeb';
+import { assurerExportWeb, construireWeb, empreinteConfig, raisonReconstruction, type Exporteur } from '../construireWeb';
 import { dossierTemporaire, lancerServeur } from './aide';
 
 const INVITER = path.join(__dirname, '..', 'inviter.ts');
@@ -50,55 +50,100 @@ describe("commande d'invitation", () => {
 });
 
 describe("fraîcheur de l'export web", () => {
-  const exportFactice = (config: string, debut?: number) => {
-    const dossier = dossierTemporaire();
-    fs.writeFileSync(path.join(dossier, 'index.html'), '<!doctype html>');
-    fs.writeFileSync(path.join(dossier, '.kroumba-web.json'), JSON.stringify({ config, debut }));
-    return dossier;
-  };
-  const IL_Y_A_UNE_HEURE = new Date(Date.now() - 3_600_000);
-
-  /** A small app tree whose every entry dates from an hour ago. */
-  function sourcesFactices(): string {
+  /** A small app tree with its export folder inside it, as in the repository. */
+  function appFactice() {
     const racine = dossierTemporaire();
     fs.mkdirSync(path.join(racine, 'screens', 'seances'), { recursive: true });
     for (const f of ['screens/index.tsx', 'screens/seances/edit.tsx', 'app.json']) {
       fs.writeFileSync(path.join(racine, f), 'x');
     }
-    for (const f of ['screens/index.tsx', 'screens/seances/edit.tsx', 'app.json', 'screens/seances', 'screens', '.']) {
-      fs.utimesSync(path.join(racine, f), IL_Y_A_UNE_HEURE, IL_Y_A_UNE_HEURE);
-    }
-    return racine;
+    const dossierWeb = path.join(racine, 'dist');
+    let constructions = 0;
+    let pendant: (() => void) | null = null;
+    const exporter: Exporteur = (_racine, sortie) => {
+      constructions += 1;
+      fs.mkdirSync(sortie, { recursive: true });
+      fs.writeFileSync(path.join(sortie, 'index.html'), '<!doctype html>');
+      pendant?.();
+    };
+    return {
+      racine,
+      dossierWeb,
+      options: { racine, dossierWeb, exporter },
+      raison: () => raisonReconstruction(dossierWeb, racine),
+      constructions: () => constructions,
+      pendantLaConstruction: (action: () => void) => (pendant = action),
+    };
   }
 
-  test('absent, illisible, construit avec une autre configuration, ou plus vieux que les sources : à reconstruire', () => {
-    assert.equal(raisonReconstruction(dossierTemporaire()), 'export web absent');
-    const illisible = exportFactice('');
-    fs.writeFileSync(path.join(illisible, '.kroumba-web.json'), '{"config":');
-    assert.equal(raisonReconstruction(illisible), 'export web absent');
-    assert.equal(raisonReconstruction(exportFactice('autre', Date.now())), 'export construit avec une autre configuration');
-    const sources = sourcesFactices();
-    assert.equal(raisonReconstruction(exportFactice(empreinteConfig(), Date.now()), sources), null);
-    assert.equal(raisonReconstruction(exportFactice(empreinteConfig()), sources), 'sources plus récentes que l’export');
-    // Built from a start two hours ago: the sources saved an hour ago came in while it ran.
-    const pendant = exportFactice(empreinteConfig(), Date.now() - 7_200_000);
-    assert.equal(raisonReconstruction(pendant, sources), 'sources plus récentes que l’export');
+  test('un second démarrage sans changement ne construit rien', () => {
+    const app = appFactice();
+    assert.equal(assurerExportWeb(app.options), 'export web absent');
+    assert.equal(assurerExportWeb(app.options), null);
+    assert.equal(app.constructions(), 1);
+    assert.ok(fs.existsSync(path.join(app.dossierWeb, 'index.html')));
+    assert.deepEqual(fs.readdirSync(app.racine).sort(), ['app.json', 'dist', 'screens']);
+  });
+
+  test('absent, illisible ou construit avec une autre configuration : à reconstruire', () => {
+    const app = appFactice();
+    assert.equal(app.raison(), 'export web absent');
+    construireWeb(app.options);
+    assert.equal(app.raison(), null);
+    fs.writeFileSync(path.join(app.dossierWeb, '.kroumba-web.json'), '{"config":');
+    assert.equal(app.raison(), 'export web absent');
+    construireWeb(app.options);
+    fs.writeFileSync(path.join(app.racine, 'app.json'), '{"autre":1}');
+    assert.equal(app.raison(), 'export construit avec une autre configuration');
   });
 
   const changements: [string, (racine: string) => void][] = [
-    ['un écran modifié', (r) => fs.writeFileSync(path.join(r, 'screens/index.tsx'), 'y')],
+    ['un écran modifié', (r) => fs.writeFileSync(path.join(r, 'screens/index.tsx'), 'yy')],
+    ['un écran ajouté', (r) => fs.writeFileSync(path.join(r, 'screens/nouveau.tsx'), 'x')],
     ['un écran supprimé', (r) => fs.rmSync(path.join(r, 'screens/seances/edit.tsx'))],
     ['un écran renommé', (r) => fs.renameSync(path.join(r, 'screens/seances/edit.tsx'), path.join(r, 'screens/seances/editer.tsx'))],
   ];
   for (const [cas, changer] of changements) {
     test(`${cas} après la construction rend l'export périmé`, () => {
-      const sources = sourcesFactices();
-      const web = exportFactice(empreinteConfig(), Date.now() - 60_000);
-      assert.equal(raisonReconstruction(web, sources), null);
-      changer(sources);
-      assert.equal(raisonReconstruction(web, sources), 'sources plus récentes que l’export');
+      const app = appFactice();
+      construireWeb(app.options);
+      assert.equal(app.raison(), null);
+      changer(app.racine);
+      assert.equal(app.raison(), 'sources changées depuis l’export');
     });
   }
+
+  test("une source enregistrée pendant la construction rend l'export périmé", () => {
+    const app = appFactice();
+    app.pendantLaConstruction(() => fs.writeFileSync(path.join(app.racine, 'screens/index.tsx'), 'pendant'));
+    construireWeb(app.options);
+    assert.equal(app.raison(), 'sources changées depuis l’export');
+  });
+
+  test('des tests, de la documentation ou un dossier hors application ne comptent pas', () => {
+    const app = appFactice();
+    construireWeb(app.options);
+    fs.mkdirSync(path.join(app.racine, 'screens', '__tests__'));
+    fs.writeFileSync(path.join(app.racine, 'screens/__tests__/a.test.tsx'), 'x');
+    fs.writeFileSync(path.join(app.racine, 'LISEZMOI.md'), 'x');
+    fs.mkdirSync(path.join(app.racine, '.expo'));
+    fs.mkdirSync(path.join(app.racine, 'server'));
+    fs.writeFileSync(path.join(app.racine, 'server/main.ts'), 'x');
+    assert.equal(app.raison(), null);
+  });
+
+  test("une construction qui échoue laisse l'export précédent et aucun dossier de travail", () => {
+    const app = appFactice();
+    construireWeb(app.options);
+    const echec: Exporteur = (_r, sortie) => {
+      fs.mkdirSync(sortie);
+      throw new Error('export cassé');
+    };
+    fs.writeFileSync(path.join(app.racine, 'screens/index.tsx'), 'yy');
+    assert.throws(() => construireWeb({ ...app.options, exporter: echec }), /export cassé/);
+    assert.ok(fs.existsSync(path.join(app.dossierWeb, 'index.html')));
+    assert.deepEqual(fs.readdirSync(app.racine).sort(), ['app.json', 'dist', 'screens']);
+  });
 
   test('une variable EXPO_PUBLIC_ change la configuration', () => {
     assert.notEqual(empreinteConfig({ EXPO_PUBLIC_X: '1' }), empreinteConfig({}));
