@@ -7,7 +7,8 @@ import { EXERCISES, type ExerciseId } from './exercises';
 import { ExerciseFigure } from './ExerciseFigure';
 
 export interface ExerciseDemoProps {
-  exerciseId: ExerciseId;
+  /** The id given by `matchExercise`. */
+  exercise: ExerciseId;
   /** Side of the square, in display units. */
   size?: number;
   /** How long each key pose stays on screen, in milliseconds. */
@@ -19,13 +20,13 @@ const VIEW_BOX = `0 0 ${FIGURE_COTE} ${FIGURE_COTE}`;
 const AUCUNE_POSE: readonly never[] = [];
 
 export function ExerciseDemo({
-  exerciseId,
+  exercise,
   size = DEMO_TAILLE_DEFAUT,
   speed = DEMO_VITESSE_DEFAUT_MS,
   testID = 'exercise-demo',
 }: ExerciseDemoProps) {
-  const poses = EXERCISES[exerciseId] ?? AUCUNE_POSE;
-  const index = useIndexPose(exerciseId, poses.length, speed);
+  const poses = EXERCISES[exercise] ?? AUCUNE_POSE;
+  const index = useIndexPose(exercise, poses.length, speed);
   const frame = poses[index];
   return (
     <View style={[styles.boite, { width: size, height: size }]} testID={testID}>

@@ -16,7 +16,7 @@ export function indexSuivant(index: number, nbPoses: number): number {
  * Index of the key pose on screen. One repeating timer, none for a single pose; a change of
  * exercise, speed or pose count restarts the timing but keeps the index.
  */
-export function useIndexPose(exerciseId: string, nbPoses: number, speed: number): number {
+export function useIndexPose(exercise: string, nbPoses: number, speed: number): number {
   const [etat, setEtat] = useState({ index: 0, nbPoses });
   let index = etat.index;
   if (etat.nbPoses !== nbPoses) {
@@ -28,6 +28,6 @@ export function useIndexPose(exerciseId: string, nbPoses: number, speed: number)
     if (nbPoses <= 1) return undefined;
     const minuteur = setInterval(() => setEtat((e) => ({ index: indexSuivant(e.index, nbPoses), nbPoses })), speed);
     return () => clearInterval(minuteur);
-  }, [exerciseId, nbPoses, speed]);
+  }, [exercise, nbPoses, speed]);
   return indexAffiche(index, nbPoses);
 }

@@ -33,7 +33,7 @@ afterEach(() => {
 
 describe('ExerciseDemo', () => {
   test('a single-pose exercise stays still and starts no timer', () => {
-    render(<ExerciseDemo exerciseId="planche" />);
+    render(<ExerciseDemo exercise="planche" />);
     expect(jest.getTimerCount()).toBe(0);
     avancer(10_000);
     expect(screen.UNSAFE_getAllByType(Circle).find((c) => c.props.r === RAYON_TETE)?.props).toMatchObject({
@@ -43,7 +43,7 @@ describe('ExerciseDemo', () => {
   });
 
   test('burpees at 700 ms show the four poses in turn and come back to the first after 2.8 s', () => {
-    render(<ExerciseDemo exerciseId="burpees" speed={700} />);
+    render(<ExerciseDemo exercise="burpees" speed={700} />);
     expect(jest.getTimerCount()).toBe(1);
     const vues: number[] = [poseAffichee('burpees')];
     avancer(699);
@@ -58,7 +58,7 @@ describe('ExerciseDemo', () => {
   });
 
   test('without size and speed it is 140 square and changes pose every 800 ms', () => {
-    render(<ExerciseDemo exerciseId="squats" />);
+    render(<ExerciseDemo exercise="squats" />);
     expect(screen.getByTestId('exercise-demo')).toHaveStyle({ width: 140, height: 140 });
     expect(screen.UNSAFE_getByType(Svg).props).toMatchObject({ width: 140, height: 140, viewBox: '0 0 140 140' });
     avancer(799);
@@ -70,7 +70,7 @@ describe('ExerciseDemo', () => {
   });
 
   test('at size 56 the whole figure space is scaled onto a 56 square', () => {
-    render(<ExerciseDemo exerciseId="fentes" size={56} speed={900} />);
+    render(<ExerciseDemo exercise="fentes" size={56} speed={900} />);
     expect(screen.getByTestId('exercise-demo')).toHaveStyle({ width: 56, height: 56 });
     expect(screen.UNSAFE_getByType(Svg).props).toMatchObject({ width: 56, height: 56, viewBox: '0 0 140 140' });
     avancer(900);
@@ -78,10 +78,10 @@ describe('ExerciseDemo', () => {
   });
 
   test('changing only the speed keeps the pose and restarts the timing from that moment', () => {
-    const { rerender } = render(<ExerciseDemo exerciseId="burpees" speed={700} />);
+    const { rerender } = render(<ExerciseDemo exercise="burpees" speed={700} />);
     avancer(700);
     avancer(500);
-    rerender(<ExerciseDemo exerciseId="burpees" speed={1000} />);
+    rerender(<ExerciseDemo exercise="burpees" speed={1000} />);
     expect(poseAffichee('burpees')).toBe(1);
     expect(jest.getTimerCount()).toBe(1);
     avancer(999);
@@ -91,9 +91,9 @@ describe('ExerciseDemo', () => {
   });
 
   test('a new exercise with as many poses restarts the timing from that moment', () => {
-    const { rerender } = render(<ExerciseDemo exerciseId="squats" speed={900} />);
+    const { rerender } = render(<ExerciseDemo exercise="squats" speed={900} />);
     avancer(500);
-    rerender(<ExerciseDemo exerciseId="fentes" speed={900} />);
+    rerender(<ExerciseDemo exercise="fentes" speed={900} />);
     expect(jest.getTimerCount()).toBe(1);
     avancer(899);
     expect(poseAffichee('fentes')).toBe(0);
@@ -102,42 +102,42 @@ describe('ExerciseDemo', () => {
   });
 
   test('a new exercise continues from the current index, kept within its own poses', () => {
-    const { rerender } = render(<ExerciseDemo exerciseId="burpees" speed={700} />);
+    const { rerender } = render(<ExerciseDemo exercise="burpees" speed={700} />);
     avancer(700 * 3);
     expect(poseAffichee('burpees')).toBe(3);
-    rerender(<ExerciseDemo exerciseId="squats" speed={700} />);
+    rerender(<ExerciseDemo exercise="squats" speed={700} />);
     expect(poseAffichee('squats')).toBe(1);
     avancer(700);
     expect(poseAffichee('squats')).toBe(0);
 
-    rerender(<ExerciseDemo exerciseId="burpees" speed={700} />);
+    rerender(<ExerciseDemo exercise="burpees" speed={700} />);
     expect(poseAffichee('burpees')).toBe(0);
     avancer(700 * 3);
     // Back before any tick: it goes on from the pose the shorter exercise showed, not the one before.
-    rerender(<ExerciseDemo exerciseId="squats" speed={700} />);
+    rerender(<ExerciseDemo exercise="squats" speed={700} />);
     expect(poseAffichee('squats')).toBe(1);
-    rerender(<ExerciseDemo exerciseId="burpees" speed={700} />);
+    rerender(<ExerciseDemo exercise="burpees" speed={700} />);
     expect(poseAffichee('burpees')).toBe(1);
-    rerender(<ExerciseDemo exerciseId="planche" speed={700} />);
+    rerender(<ExerciseDemo exercise="planche" speed={700} />);
     expect(jest.getTimerCount()).toBe(0);
     expect(screen.UNSAFE_getAllByType(Circle).filter((c) => c.props.r === RAYON_TETE)).toHaveLength(1);
   });
 
   test('a demo that goes away stops its timer; shown again, it starts at the first pose', () => {
-    const { unmount } = render(<ExerciseDemo exerciseId="jumping_jacks" speed={900} />);
+    const { unmount } = render(<ExerciseDemo exercise="jumping_jacks" speed={900} />);
     avancer(900);
     expect(poseAffichee('jumping_jacks')).toBe(1);
     unmount();
     expect(jest.getTimerCount()).toBe(0);
-    render(<ExerciseDemo exerciseId="jumping_jacks" speed={900} />);
+    render(<ExerciseDemo exercise="jumping_jacks" speed={900} />);
     expect(poseAffichee('jumping_jacks')).toBe(0);
   });
 
   test('several demos on screen each keep their own timer and index', () => {
     render(
       <>
-        <ExerciseDemo exerciseId="pompes" speed={900} testID="a" />
-        <ExerciseDemo exerciseId="burpees" speed={300} testID="b" />
+        <ExerciseDemo exercise="pompes" speed={900} testID="a" />
+        <ExerciseDemo exercise="burpees" speed={300} testID="b" />
       </>,
     );
     expect(jest.getTimerCount()).toBe(2);

@@ -39,7 +39,7 @@ function LigneExo({ exo, selectionne, visible, onBasculer, onSupprimer }: Props)
       {demo ? (
         <View style={styles.demo} testID={`biblio-demo-${exo.id}`}>
           {visible ? (
-            <ExerciseDemo exerciseId={demo} size={TAILLE_DEMO} speed={VITESSE_DEMO_MS} />
+            <ExerciseDemo exercise={demo} size={TAILLE_DEMO} speed={VITESSE_DEMO_MS} />
           ) : (
             <PoseFixe exerciseId={demo} />
           )}

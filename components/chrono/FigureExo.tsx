@@ -28,5 +28,5 @@ export const FigureExo = memo(function FigureExo({
   if (coach || !exerciseId) {
     return <Coach expression={coach ?? expressionRepli} size={tailleCoach} />;
   }
-  return <ExerciseDemo exerciseId={exerciseId} size={tailleDemo} speed={vitesse} />;
+  return <ExerciseDemo exercise={exerciseId} size={tailleDemo} speed={vitesse} />;
 });

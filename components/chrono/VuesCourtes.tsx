@@ -40,7 +40,7 @@ const CoachRepos = memo(function CoachRepos() {
 const DemoProchain = memo(function DemoProchain({ prochain }: { prochain: string | undefined }) {
   const exerciseId = prochain ? matchExercise(prochain) : null;
   if (!exerciseId) return null;
-  return <ExerciseDemo exerciseId={exerciseId} size={TAILLE_DEMO_REPOS} speed={VITESSE_DEMO_REPOS} />;
+  return <ExerciseDemo exercise={exerciseId} size={TAILLE_DEMO_REPOS} speed={VITESSE_DEMO_REPOS} />;
 });
 
 export function VueRepos({ secondes, prochain }: { secondes: number; prochain: string | undefined }) {
