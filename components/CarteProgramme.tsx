@@ -9,11 +9,14 @@ const OPACITE_DESACTIVE = 0.6;
 
 interface Props {
   programme: SeanceType;
+  /** This programme is being launched. */
   lancement: boolean;
+  /** A launch, of this programme or another, is running. */
+  desactive: boolean;
   onLancer: (programme: SeanceType) => void;
 }
 
-export const CarteProgramme = memo(function CarteProgramme({ programme, lancement, onLancer }: Props) {
+export const CarteProgramme = memo(function CarteProgramme({ programme, lancement, desactive, onLancer }: Props) {
   const badges = [
     `${programme.exos.length} exos`,
     `~${estimerMinutesProgramme(programme)} min`,
@@ -30,12 +33,12 @@ export const CarteProgramme = memo(function CarteProgramme({ programme, lancemen
         ))}
       </View>
       <Pressable
-        style={[styles.bouton, lancement && styles.desactive]}
-        disabled={lancement}
+        style={[styles.bouton, desactive && styles.desactive]}
+        disabled={desactive}
         onPress={() => onLancer(programme)}
         testID={`programme-lancer-${programme.id}`}
         accessibilityRole="button"
-        accessibilityState={{ disabled: lancement }}
+        accessibilityState={{ disabled: desactive }}
       >
         <Text style={styles.boutonTexte}>{lancement ? 'Préparation...' : 'Lancer cette séance'}</Text>
       </Pressable>

@@ -1,4 +1,4 @@
-import { getDb } from './connexion';
+import { getDb, type Requetes } from './connexion';
 import { LARGEURS } from './schema';
 import { borner, couperTexte, estIdValide } from './texte';
 import type { Exercice } from './types';
@@ -32,7 +32,10 @@ export function dureeExoStockee(duree: number | undefined): number {
 }
 
 export async function ajouterExercice(profilId: number, exo: NouvelExercice): Promise<number> {
-  const db = await getDb();
+  return insererExercice(await getDb(), profilId, exo);
+}
+
+async function insererExercice(db: Requetes, profilId: number, exo: NouvelExercice): Promise<number> {
   const r = await db.runAsync(
     `INSERT INTO kroumba_exercice
        (profil_id, nom, description, duree_sec, muscle_groupe, source_type, source_url, image_url)
@@ -121,18 +124,21 @@ export async function existeExoSimilaire(
 export async function assurerExoExiste(profilId: number, modele: ModeleExercice): Promise<number> {
   const cle = normaliserNomExo(modele.nom);
   const db = await getDb();
-  const lignes = await db.getAllAsync<{ id: number; nom: string }>(
-    'SELECT id, nom FROM kroumba_exercice WHERE profil_id = ? AND LOWER(muscle_groupe) = ?',
-    [profilId, groupeCle(modele.muscle_groupe)],
-  );
-  const existant = lignes.find((ligne) => normaliserNomExo(ligne.nom) === cle);
-  if (existant) return existant.id;
-  return ajouterExercice(profilId, {
-    nom: modele.nom,
-    description: modele.description,
-    duree_sec: modele.duree_sec,
-    muscle_groupe: modele.muscle_groupe ?? '',
-    source_type: 'modele',
-    source_url: '',
+  // Lookup and insert in one transaction: two calls at once for the same exercise add it once.
+  return db.transaction(async (tx) => {
+    const lignes = await tx.getAllAsync<{ id: number; nom: string }>(
+      'SELECT id, nom FROM kroumba_exercice WHERE profil_id = ? AND LOWER(muscle_groupe) = ?',
+      [profilId, groupeCle(modele.muscle_groupe)],
+    );
+    const existant = lignes.find((ligne) => normaliserNomExo(ligne.nom) === cle);
+    if (existant) return existant.id;
+    return insererExercice(tx, profilId, {
+      nom: modele.nom,
+      description: modele.description,
+      duree_sec: modele.duree_sec,
+      muscle_groupe: modele.muscle_groupe ?? '',
+      source_type: 'modele',
+      source_url: '',
+    });
   });
 }

@@ -82,6 +82,27 @@ describe('programmes screen', () => {
     expect(slots[0]).toMatchObject({ exercice_id: existant, duree_prevue_sec: 60 });
   });
 
+  test('taps on several launch buttons before the first launch answers make one session', async () => {
+    const profil = await creerProfilTest();
+    vue = rendreRoute(ROUTES, { initialUrl: '/programmes' });
+    const cardio = await screen.findByTestId('programme-lancer-cardio_express');
+    const renforcement = screen.getByTestId('programme-lancer-renforcement_complet');
+    // All in one act: no redraw between the taps, as with quick taps on a busy phone.
+    act(() => {
+      fireEvent.press(cardio);
+      fireEvent.press(cardio);
+      fireEvent.press(renforcement);
+    });
+    expect(screen.getByText('Préparation...')).toBeTruthy();
+    expect(screen.getByTestId('programme-lancer-cardio_express')).toBeDisabled();
+    expect(screen.getByTestId('programme-lancer-renforcement_complet')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('programme-lancer-renforcement_complet'));
+    await screen.findByText('écran chrono');
+    const seances = await listerSeances(profil.id);
+    expect(seances.map((s) => s.nom)).toEqual(['Cardio express']);
+    expect(await listerExercices(profil.id)).toHaveLength(6);
+  });
+
   test('a failure is shown and the button comes back', async () => {
     await creerProfilTest();
     const db = await getDb();

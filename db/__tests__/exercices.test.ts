@@ -118,4 +118,18 @@ describe('name matching', () => {
     expect(await compter('kroumba_exercice')).toBe(1);
     expect(await lireExo(premier)).toMatchObject({ duree_sec: 40, source_type: 'modele', source_url: '' });
   });
+
+  test('assurerExoExiste called several times at once for one exercise adds it once', async () => {
+    const modele = { nom: 'Burpees', description: 'Saut', duree_sec: 40, muscle_groupe: 'cardio' };
+    const autre = { ...modele, nom: 'Squats', muscle_groupe: 'jambes' };
+    const ids = await Promise.all([
+      assurerExoExiste(profil, modele),
+      assurerExoExiste(profil, { ...modele, nom: 'burpees ' }),
+      assurerExoExiste(profil, autre),
+      assurerExoExiste(profil, modele),
+    ]);
+    expect(new Set([ids[0], ids[1], ids[3]]).size).toBe(1);
+    expect(ids[2]).not.toBe(ids[0]);
+    expect(await compter('kroumba_exercice')).toBe(2);
+  });
 });

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Coach } from '@/coach/Coach';
@@ -16,10 +16,13 @@ export default function ProgrammesIndex() {
   const router = useRouter();
   const { profil, pret } = useProfilActif();
   const [lancementId, setLancementId] = useState<string | null>(null);
+  // One launch at a time, whatever the screen has drawn yet: a second tap would make a second session.
+  const enCours = useRef(false);
 
   const lancer = useCallback(
     async (programme: SeanceType) => {
-      if (!profil) return;
+      if (!profil || enCours.current) return;
+      enCours.current = true;
       setLancementId(programme.id);
       try {
         const ids: number[] = [];
@@ -33,7 +36,8 @@ export default function ProgrammesIndex() {
       } catch (erreur) {
         afficherAlerte('Oups', messageErreur(erreur, 'Impossible de créer cette séance'));
       } finally {
-        setLancementId((id) => (id === programme.id ? null : id));
+        enCours.current = false;
+        setLancementId(null);
       }
     },
     [profil, router],
@@ -50,7 +54,12 @@ export default function ProgrammesIndex() {
       data={SEANCES_TYPES}
       keyExtractor={(p) => p.id}
       renderItem={({ item }) => (
-        <CarteProgramme programme={item} lancement={lancementId === item.id} onLancer={lancer} />
+        <CarteProgramme
+          programme={item}
+          lancement={lancementId === item.id}
+          desactive={lancementId !== null}
+          onLancer={lancer}
+        />
       )}
       ListHeaderComponent={
         <View style={styles.entete}>
