@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import type { ResultatApi } from '@/api/client';
 import { setStoredUserToken } from '@/api/tokenStorage';
@@ -7,37 +7,51 @@ import { tokenDeSession } from './formulaireCompte';
 
 /**
  * The submit of the login and registration forms: the form's own check, the request, then the
- * session token of the answer stored before `suite` leaves the screen.
+ * session token of the answer stored before `suite` leaves the screen. Busy from the request until
+ * the screen has left; `echecs` counts the failed submits, so the error box can take the focus.
  */
 export function useEnvoiCompte() {
   const [occupe, setOccupe] = useState(false);
   const [erreur, setErreur] = useState<string | null>(null);
+  const [echecs, setEchecs] = useState(0);
+  // Set before any redraw: a second tap landing meanwhile sends nothing.
+  const enCours = useRef(false);
+
+  const echouer = (message: string | null) => {
+    enCours.current = false;
+    setOccupe(false);
+    setErreur(message);
+    setEchecs((n) => n + 1);
+  };
 
   const envoyer = async (
     invalide: string | null,
     requete: () => Promise<ResultatApi<unknown>>,
     suite: () => void,
   ): Promise<void> => {
+    if (enCours.current) return;
     setErreur(null);
     if (invalide) {
-      setErreur(invalide);
+      echouer(invalide);
       return;
     }
+    enCours.current = true;
     setOccupe(true);
     const resultat = await requete();
-    setOccupe(false);
     if (!resultat.ok) {
-      setErreur(resultat.error ?? null);
+      echouer(resultat.error ?? null);
       return;
     }
     try {
       await setStoredUserToken(tokenDeSession(resultat.data) ?? '');
     } catch {
-      // An answer without a usable token: stay here, the button is usable again.
+      // An answer without a usable token: stay here, silently, the button usable again.
+      enCours.current = false;
+      setOccupe(false);
       return;
     }
     suite();
   };
 
-  return { occupe, erreur, envoyer };
+  return { occupe, erreur, echecs, envoyer };
 }

@@ -1,0 +1,72 @@
+import { login, register } from '@/api/client';
+import * as tokenStorage from '@/api/tokenStorage';
+import LoginScreen from '@/screens/login';
+import RegisterScreen from '@/screens/register';
+import { act, fireEvent, preparerTest, rendreRoute, screen, waitFor } from '@/test/kit';
+
+jest.mock('@/api/client', () => ({ login: jest.fn(), register: jest.fn(), activerCompte: jest.fn() }));
+
+const Vide = () => null;
+const routes = { index: Vide, login: LoginScreen, register: RegisterScreen, 'profil/creer': Vide };
+const REPONSE = { ok: true, data: { session_token: 'session-token-0123456789' } };
+
+const FORMULAIRES = [
+  {
+    nom: 'login',
+    requete: jest.mocked(login),
+    remplir: () => {
+      fireEvent.changeText(screen.getByTestId('login-email'), 'lea@exemple.fr');
+      fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
+    },
+    occupe: 'Connexion...',
+    destination: '/',
+  },
+  {
+    nom: 'register',
+    requete: jest.mocked(register),
+    remplir: () => {
+      fireEvent.changeText(screen.getByTestId('register-prenom'), 'Léa');
+      fireEvent.changeText(screen.getByTestId('register-email'), 'lea@exemple.fr');
+      fireEvent.changeText(screen.getByTestId('register-password'), 'secret');
+    },
+    occupe: 'Creation...',
+    destination: '/profil/creer',
+  },
+] as const;
+
+describe.each(FORMULAIRES)('the $nom form', (formulaire) => {
+  preparerTest();
+  beforeEach(() => formulaire.requete.mockReset().mockResolvedValue(REPONSE));
+  afterEach(() => jest.restoreAllMocks());
+
+  const bouton = () => screen.getByTestId(`${formulaire.nom}-button`);
+
+  test('stays busy while the token is stored, and a tap meanwhile sends nothing', async () => {
+    let stocker: () => void = () => undefined;
+    const ecriture = jest
+      .spyOn(tokenStorage, 'setStoredUserToken')
+      .mockReturnValue(new Promise<void>((fin) => (stocker = fin)));
+    rendreRoute(routes, { initialUrl: `/${formulaire.nom}` });
+    formulaire.remplir();
+    fireEvent.press(bouton());
+    await waitFor(() => expect(ecriture).toHaveBeenCalled());
+    expect(screen.getByText(formulaire.occupe)).toBeTruthy();
+    expect(bouton()).toBeDisabled();
+    fireEvent.press(bouton());
+    fireEvent(screen.getByTestId(`${formulaire.nom}-password`), 'submitEditing');
+    await act(async () => stocker());
+    await waitFor(() => expect(screen).toHavePathname(formulaire.destination));
+    expect(formulaire.requete).toHaveBeenCalledTimes(1);
+  });
+
+  test('two taps before any redraw send one request', async () => {
+    rendreRoute(routes, { initialUrl: `/${formulaire.nom}` });
+    formulaire.remplir();
+    act(() => {
+      fireEvent.press(bouton());
+      fireEvent.press(bouton());
+    });
+    await waitFor(() => expect(screen).toHavePathname(formulaire.destination));
+    expect(formulaire.requete).toHaveBeenCalledTimes(1);
+  });
+});
