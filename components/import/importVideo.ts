@@ -1,4 +1,4 @@
-import { DUREE_EXO_DEFAUT_SEC } from '@/db';
+import { couperTexte, DUREE_EXO_DEFAUT_SEC, LARGEURS, MUSCLE_GROUPES } from '@/db';
 
 export const DUREE_IMPORT_MIN_SEC = 10;
 export const DUREE_IMPORT_MAX_SEC = 180;
@@ -90,6 +90,42 @@ function champs(valeur: unknown): Record<string, unknown> {
   return typeof valeur === 'object' && valeur !== null ? (valeur as Record<string, unknown>) : {};
 }
 
+const MARQUES_COMBINANTES = /[\u0300-\u036f]/g;
+const BLANCS_ET_SOULIGNES = /[\s_]+/g;
+
+function cleGroupe(groupe: string): string {
+  return groupe.toLowerCase().normalize('NFD').replace(MARQUES_COMBINANTES, '').replace(BLANCS_ET_SOULIGNES, '');
+}
+
+const GROUPE_PAR_CLE = new Map<string, string>(MUSCLE_GROUPES.map((g) => [cleGroupe(g), g]));
+
+/**
+ * The muscle group to store: trimmed, and one of the app's groups when it is one but for case,
+ * accents or blanks ("Épaules", "abdos ", "Full body"); any other group stays as received.
+ */
+export function groupeRecu(valeur: unknown): string {
+  const groupe = texte(valeur).trim();
+  return GROUPE_PAR_CLE.get(cleGroupe(groupe)) ?? couperTexte(groupe, LARGEURS.exoMuscleGroupe);
+}
+
+/**
+ * One exercise of the answer as the library will store it, so that the duplicate check sees the
+ * stored name and group: no name, no exercise; the name trimmed and cut to its column's width.
+ */
+function exoRecu(brut: unknown, niveau: string | null | undefined): ExoExtrait | null {
+  const exo = champs(brut);
+  const nom = couperTexte(texte(exo.nom).trim(), LARGEURS.exoNom);
+  if (nom === '') return null;
+  const difficulte = texte(exo.difficulte);
+  return {
+    nom,
+    description: texte(exo.description),
+    duree_sec: ajusterDureeSelonNiveau(exo.duree_sec, niveau, difficulte),
+    difficulte,
+    muscle_groupe: groupeRecu(exo.muscle_groupe),
+  };
+}
+
 /** Reads a /decompose answer into the exercises to list, durations fitted to `niveau`. */
 export function lireReponseDecomposition(
   data: unknown,
@@ -97,21 +133,11 @@ export function lireReponseDecomposition(
   niveau: string | null | undefined,
 ): LectureDecomposition {
   const reponse = champs(data);
-  const bruts = Array.isArray(reponse.exercices) ? reponse.exercices : [];
-  if (bruts.length === 0) {
+  const bruts: unknown[] = Array.isArray(reponse.exercices) ? reponse.exercices : [];
+  const exercices = bruts.flatMap((brut) => exoRecu(brut, niveau) ?? []);
+  if (exercices.length === 0) {
     return { ok: false, message: texteNonVide(reponse.message) ?? MESSAGES_IMPORT.aucunExo };
   }
-  const exercices = bruts.map((brut): ExoExtrait => {
-    const exo = champs(brut);
-    const difficulte = texte(exo.difficulte);
-    return {
-      nom: texte(exo.nom),
-      description: texte(exo.description),
-      duree_sec: ajusterDureeSelonNiveau(exo.duree_sec, niveau, difficulte),
-      difficulte,
-      muscle_groupe: texte(exo.muscle_groupe),
-    };
-  });
   return {
     ok: true,
     exercices,

@@ -2,7 +2,7 @@ import * as db from '@/db';
 import { adapterControl } from '@/test/expoSqliteAdapter';
 
 import { ajouterEtCreerSeance, ajouterExosImport } from '../ajoutImport';
-import type { ExoExtrait } from '../importVideo';
+import { lireReponseDecomposition, type ExoExtrait } from '../importVideo';
 
 // Real queries by default; single tests make one of them fail.
 jest.mock('@/db', () => {
@@ -51,6 +51,32 @@ describe('ajouterExosImport', () => {
       source_url: SOURCE.sourceUrl,
       image_url: '',
     });
+  });
+
+  test('an answer whose names and groups are not clean adds nothing when imported again', async () => {
+    const reponse = {
+      exercices: [
+        { nom: 'R'.repeat(120), muscle_groupe: 'jambes', duree_sec: 30 },
+        { nom: ' Crunch ', muscle_groupe: 'abdos ', duree_sec: 30 },
+        { nom: 'Rotations', muscle_groupe: 'Épaules', duree_sec: 30 },
+        { nom: 'Mollets', muscle_groupe: ' Mollets Hauts ', duree_sec: 30 },
+        { nom: '', muscle_groupe: 'bras', duree_sec: 30 },
+      ],
+    };
+    const importer = () => {
+      const lecture = lireReponseDecomposition(reponse, 'https://t/1', 'intermediaire');
+      if (!lecture.ok) throw new Error(lecture.message);
+      return ajouterExosImport(profilId, lecture.exercices, SOURCE);
+    };
+    expect((await importer()).idsAjoutes).toHaveLength(4);
+    expect(await importer()).toEqual({ idsAjoutes: [], dejaPresents: 4 });
+    const stockes = await db.listerExercices(profilId);
+    expect(stockes.map((e) => [e.nom, e.muscle_groupe]).reverse()).toEqual([
+      ['R'.repeat(100), 'jambes'],
+      ['Crunch', 'abdos'],
+      ['Rotations', 'epaules'],
+      ['Mollets', 'Mollets Hauts'],
+    ]);
   });
 
   test('a name repeated in one answer is stored once, then counted as present', async () => {

@@ -75,6 +75,29 @@ describe('lireReponseDecomposition', () => {
     });
   });
 
+  test.each([
+    ['a name with blanks around it', { nom: '  Squat  ' }, { nom: 'Squat' }],
+    ['a name of 120 characters', { nom: 'a'.repeat(120) }, { nom: 'a'.repeat(100) }],
+    ['a group with a trailing blank', { muscle_groupe: 'abdos ' }, { muscle_groupe: 'abdos' }],
+    ['a group with capitals and accents', { muscle_groupe: 'Épaules' }, { muscle_groupe: 'epaules' }],
+    ['a group written with a blank for its underscore', { muscle_groupe: ' Full Body' }, { muscle_groupe: 'full_body' }],
+    ['a group the app does not know', { muscle_groupe: ' Mollets ' }, { muscle_groupe: 'Mollets' }],
+    ['no group', { muscle_groupe: undefined }, { muscle_groupe: '' }],
+  ])('%s is cleaned as the library will store it', (_cas, recu, attendu) => {
+    const lecture = lireReponseDecomposition({ exercices: [{ ...exo, ...recu }] }, 'https://t/1', 'intermediaire');
+    expect(lecture).toMatchObject({ ok: true, exercices: [attendu] });
+  });
+
+  test('exercises without a name are left out, and an answer of only those has no exercise', () => {
+    const sansNom = [{ ...exo, nom: '   ' }, { ...exo, nom: undefined }, { ...exo, nom: 42 }];
+    const lecture = lireReponseDecomposition({ exercices: [...sansNom, exo] }, 'https://t/1', 'intermediaire');
+    expect(lecture).toMatchObject({ ok: true, exercices: [{ nom: 'Squat' }] });
+    expect(lireReponseDecomposition({ exercices: sansNom }, 'https://t/1', '')).toEqual({
+      ok: false,
+      message: 'Aucun exo extrait',
+    });
+  });
+
   test('takes the source from the answer when it has one', () => {
     const lecture = lireReponseDecomposition(
       { exercices: [exo], source_url: 'https://www.instagram.com/reel/abc/', source_type: 'instagram' },
