@@ -30,6 +30,9 @@ export const colors = {
   cartoonYellow: '#FFD93D',
 } as const;
 
+/** A button that cannot be pressed right now. */
+export const opaciteInactif = 0.6;
+
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 
 export const radius = { sm: 8, md: 12, lg: 16, xl: 24, round: 999 } as const;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, opaciteInactif, radius, spacing } from '@/theme';
 
 export interface BoutonActionProps {
   label: string;
@@ -8,8 +8,6 @@ export interface BoutonActionProps {
   disabled?: boolean;
   testID?: string;
 }
-
-const OPACITE_INACTIF = 0.6;
 
 /** The filled accent button that submits a form. */
 export default function BoutonAction({ label, onPress, disabled = false, testID }: BoutonActionProps) {
@@ -36,6 +34,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   appuye: { backgroundColor: colors.accentPressed },
-  inactif: { opacity: OPACITE_INACTIF },
+  inactif: { opacity: opaciteInactif },
   texte: { color: colors.white, fontSize: fontSize.lg, fontWeight: 'bold' },
 });

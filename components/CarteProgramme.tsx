@@ -3,9 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge } from '@/components/Badge';
 import { estimerMinutesProgramme, type SeanceType } from '@/data/seancesTypes';
-import { chrono, colors, fontSize, radius, shadow, spacing } from '@/theme';
-
-const OPACITE_DESACTIVE = 0.6;
+import { chrono, colors, fontSize, opaciteInactif, radius, shadow, spacing } from '@/theme';
 
 interface Props {
   programme: SeanceType;
@@ -62,6 +60,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  desactive: { opacity: OPACITE_DESACTIVE },
+  desactive: { opacity: opaciteInactif },
   boutonTexte: { color: colors.white, fontSize: fontSize.lg, fontWeight: 'bold' },
 });

@@ -4,7 +4,7 @@ import { FeuilleBas } from '@/components/FeuilleBas';
 import { libelleNbExos } from '@/components/saisie';
 import type { Seance, SeanceExoDetail } from '@/db';
 import { dureeSlot, formatDureeCourte } from '@/lib/seances';
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, opaciteInactif, radius, spacing } from '@/theme';
 
 const HAUTEUR_MAX = '85%';
 const LONGUEUR_DATE_MINUTE = 16;
@@ -71,7 +71,14 @@ export function RecapSeance({ seance, slots, chargement, onFermer, onPartager }:
       {seance?.feedback ? <Text style={styles.italique}>{`Note : ${seance.feedback}`}</Text> : null}
       <Corps slots={slots} chargement={chargement} />
       <View style={styles.boutons}>
-        <Pressable style={[styles.bouton, styles.partager]} onPress={onPartager} testID="recap-partager">
+        <Pressable
+          style={[styles.bouton, styles.partager, chargement && styles.inactif]}
+          onPress={onPartager}
+          disabled={chargement}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: chargement }}
+          testID="recap-partager"
+        >
           <Text style={styles.boutonTexte}>Partager la séance</Text>
         </Pressable>
         <Pressable style={[styles.bouton, styles.fermer]} onPress={onFermer} testID="recap-fermer">
@@ -113,6 +120,7 @@ const styles = StyleSheet.create({
   boutons: { gap: spacing.sm, marginTop: spacing.md },
   bouton: { borderRadius: radius.lg, paddingVertical: spacing.md, alignItems: 'center' },
   partager: { backgroundColor: colors.accent },
+  inactif: { opacity: opaciteInactif },
   fermer: { backgroundColor: colors.primaryLighter },
   boutonTexte: { color: colors.white, fontSize: fontSize.md, fontWeight: 'bold' },
 });

@@ -3,6 +3,7 @@ import { Modal, Text } from 'react-native';
 import { ajouterExercice, creerSeance, getDb, listerExosSeance, terminerSeance } from '@/db';
 import EditSeance from '@/screens/seances/edit';
 import {
+  act,
   alertes,
   appuyerAlerte,
   creerProfilTest,
@@ -142,6 +143,21 @@ describe('editing a planned session', () => {
     expect(within(screen.getByTestId('edit-slot-2')).getByText('75s • abdos')).toBeTruthy();
     expect([1, 3].map(nomDuSlot)).toEqual(['A un', 'C trois']);
     expect(screen.queryByTestId('choix-exo')).toBeNull();
+  });
+
+  test('two quick taps in the picker make one replacement, the first', async () => {
+    const { profil, ids, seanceId } = await seanceDe(['A un', 'B deux']);
+    const gainage = await ajouterExercice(profil.id, { nom: 'Gainage', duree_sec: 75 });
+    await ouvrir(seanceId);
+    fireEvent.press(await screen.findByTestId('edit-slot-1'));
+    await screen.findByTestId('choix-exo');
+    act(() => {
+      fireEvent.press(screen.getByTestId(`choix-exo-${gainage}`));
+      fireEvent.press(screen.getByTestId(`choix-exo-${ids[1]}`));
+    });
+    expect(screen.queryByTestId('choix-exo')).toBeNull();
+    await waitFor(() => expect(nomDuSlot(1)).toBe('Gainage'));
+    expect((await listerExosSeance(profil.id, seanceId)).map((s) => s.exercice_id)).toEqual([gainage, ids[1]]);
   });
 
   test('an exercise already in the session can be picked again', async () => {

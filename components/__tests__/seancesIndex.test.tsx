@@ -120,7 +120,8 @@ describe('session list', () => {
 });
 
 describe('recap sheet', () => {
-  async function ouvrirRecap(douleurs = '', note = '') {
+  /** The list shown with one done session of two exercises; answers its card. */
+  async function seanceFaite(douleurs = '', note = '') {
     const profil = await creerProfilTest();
     const exoA = await ajouterExercice(profil.id, { nom: 'Pompes', duree_sec: 45, muscle_groupe: 'bras' });
     const exoB = await ajouterExercice(profil.id, { nom: 'Squats', duree_sec: 60, muscle_groupe: 'jambes' });
@@ -130,9 +131,26 @@ describe('recap sheet', () => {
     const carte = await screen.findByTestId(`seance-carte-${id}`);
     expect(within(carte).getByText('Faite')).toBeTruthy();
     expect(within(carte).getByText('Difficulté : 7/10')).toBeTruthy();
-    fireEvent.press(carte);
+    return carte;
+  }
+
+  async function ouvrirRecap(douleurs = '', note = '') {
+    fireEvent.press(await seanceFaite(douleurs, note));
     await screen.findByText('1. Pompes');
-    return id;
+  }
+
+  /** Holds every statement behind a transaction until the returned function is called. */
+  async function retenirBase(): Promise<() => void> {
+    const db = await getDb();
+    let liberer = () => undefined as void;
+    let tenue: () => void = () => undefined;
+    const dedans = new Promise<void>((fin) => (tenue = fin));
+    void db.transaction(async () => {
+      tenue();
+      await new Promise<void>((fin) => (liberer = fin));
+    });
+    await dedans;
+    return liberer;
   }
 
   test('shows the slots, the rating and the notes, and closes empty', async () => {
@@ -162,6 +180,24 @@ describe('recap sheet', () => {
     await ouvrirRecap();
     expect(screen.queryByText(/Douleurs notées/)).toBeNull();
     expect(screen.queryByText(/^Note : /)).toBeNull();
+  });
+
+  test('"Partager la séance" is disabled while the slots load, then shares them all', async () => {
+    const partage = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const carte = await seanceFaite();
+    const liberer = await retenirBase();
+    fireEvent.press(carte);
+    expect(await screen.findByText('Chargement...')).toBeTruthy();
+    expect(screen.getByTestId('recap-partager')).toBeDisabled();
+    fireEvent.press(screen.getByText('Partager la séance'));
+    await act(async () => liberer());
+    await screen.findByText('1. Pompes');
+    expect(partage).not.toHaveBeenCalled();
+    expect(screen.getByTestId('recap-partager')).toBeEnabled();
+    fireEvent.press(screen.getByText('Partager la séance'));
+    await waitFor(() => expect(partage).toHaveBeenCalledTimes(1));
+    expect((partage.mock.calls[0][0] as { message: string }).message).toContain('2 exercices :');
+    partage.mockRestore();
   });
 
   test('shares the text with its title and chooser title; a failure says "Oups"', async () => {

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { revenir } from '@/components/revenir';
@@ -32,6 +32,8 @@ export default function EditSeance() {
   const [bibliotheque, setBibliotheque] = useState<Exercice[]>([]);
   const [chargement, setChargement] = useState(true);
   const [ordreRemplace, setOrdreRemplace] = useState<number | null>(null);
+  // A second tap in the picker before it has closed must not run a second replacement.
+  const remplacement = useRef(false);
 
   const lire = useCallback((): Promise<Edition> | null => {
     if (profilId === undefined || id === undefined) return null;
@@ -73,14 +75,17 @@ export default function EditSeance() {
   }, [lire, appliquer]);
 
   const remplacer = async (exerciceId: number) => {
-    if (profilId === undefined || !seance || ordreRemplace === null) return;
+    if (profilId === undefined || !seance || ordreRemplace === null || remplacement.current) return;
+    remplacement.current = true;
+    setOrdreRemplace(null);
     try {
       const fait = await remplacerExoSeance(profilId, seance.id, ordreRemplace, exerciceId);
       if (!fait) afficherAlerte('Oups', MESSAGE_REMPLACEMENT);
     } catch {
       // Not reported; the reload shows what is stored.
+    } finally {
+      remplacement.current = false;
     }
-    setOrdreRemplace(null);
     await charger();
   };
 

@@ -88,7 +88,8 @@ export default function SeancesIndex() {
   }, []);
 
   const partager = useCallback(async () => {
-    if (!choisie) return;
+    // Before the slots are read the text would say "0 exercice".
+    if (!choisie || chargementRecap) return;
     try {
       const resultat = await partagerTexte({
         message: construireTexteSeancePartage(choisie, slots),
@@ -99,7 +100,7 @@ export default function SeancesIndex() {
     } catch (erreur) {
       afficherAlerte('Oups', messageErreur(erreur, 'Le partage a échoué'));
     }
-  }, [choisie, slots]);
+  }, [choisie, slots, chargementRecap]);
 
   const sections = useMemo(() => {
     const { aFaire, historique } = repartirSeances(seances);
