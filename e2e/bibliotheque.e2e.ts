@@ -362,6 +362,29 @@ async function relever(page: Page): Promise<Releve> {
   });
 }
 
+test('after "OK" on a new exercise the library shows it: the filter goes to "tous" unless it is its group', async () => {
+  const page = suite.page;
+  await nouvelUtilisateur(page, suite.serveur, { prenom: 'Noa' });
+  await page.getByTestId('accueil-nav-biblio').click();
+  await creerExoManuel(page, { nom: 'Gainage dos', valeur: '30', muscle: 'dos' });
+  await page.getByTestId('biblio-filtre-dos').click();
+  await ligneBiblio(page, 'Gainage dos').click();
+
+  // Created under the "dos" filter, an "abdos" exercise brings the library back to "tous".
+  await creerExoManuel(page, { nom: 'Crunch', valeur: '30', muscle: 'abdos' });
+  await ligneBiblio(page, 'Gainage dos').waitFor();
+  await page.getByText('Personnaliser (1 exos)', { exact: true }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/biblio');
+  assert.equal(new URL(page.url()).search, '');
+
+  // Under its own group's filter the filter stays.
+  await page.getByTestId('biblio-filtre-abdos').click();
+  await creerExoManuel(page, { nom: 'Crunch inversé', valeur: '30', muscle: 'abdos' });
+  await ligneBiblio(page, 'Crunch').waitFor();
+  assert.equal(await ligneBiblio(page, 'Gainage dos').count(), 0, 'le filtre "abdos" est resté');
+  await page.getByText('Personnaliser (1 exos)', { exact: true }).waitFor();
+});
+
 test('the library with 2,000 exercises: first rows fast, demo timers only on screen, smooth scroll', async () => {
   const page = suite.page;
   await nouvelUtilisateur(page, suite.serveur, { prenom: 'Mesure' });

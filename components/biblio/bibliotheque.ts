@@ -11,6 +11,14 @@ export function groupeDuFiltre(filtre: Filtre): string | undefined {
   return filtre === FILTRE_TOUS ? undefined : filtre;
 }
 
+/**
+ * The filter to show after an exercise of `groupe` was created over the library: the same one when
+ * it shows the new exercise, otherwise "tous".
+ */
+export function filtreMontrant(filtre: Filtre, groupe: string): Filtre {
+  return filtre === FILTRE_TOUS || filtre === groupe ? filtre : FILTRE_TOUS;
+}
+
 /** Appends an unselected id, removes a selected one: the order is the order of selection. */
 export function basculerSelection(selection: readonly number[], id: number): number[] {
   return selection.includes(id) ? selection.filter((autre) => autre !== id) : [...selection, id];

@@ -1,10 +1,11 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
 import {
   basculerSelection,
   FILTRES,
+  filtreMontrant,
   groupeDuFiltre,
   joindreIds,
   libellePersonnaliser,
@@ -37,6 +38,17 @@ export default function BiblioIndex() {
   const [selection, setSelection] = useState<number[]>([]);
   const [visibles, setVisibles] = useState<ReadonlySet<number>>(new Set());
   const dernierChargement = useRef(0);
+  // Set by the creation form on its way back: the new exercise must not be hidden by the filter.
+  const { cree, groupe } = useLocalSearchParams<{ cree?: string; groupe?: string }>();
+  const [creeVu, setCreeVu] = useState<string | undefined>(undefined);
+  if (typeof cree === 'string' && cree !== creeVu) {
+    setCreeVu(cree);
+    setFiltre((f) => filtreMontrant(f, typeof groupe === 'string' ? groupe : ''));
+  }
+  useEffect(() => {
+    // Taken into account above; the address goes back to plain /biblio.
+    if (cree !== undefined) router.setParams({ cree: undefined, groupe: undefined });
+  }, [cree, router]);
 
   const charger = useCallback(async () => {
     if (profilId === undefined) return;

@@ -56,13 +56,18 @@ export default function CreerExoManuel() {
     }
     setOccupe(true);
     try {
-      await ajouterExercice(profilId, construit.exo);
+      const id = await ajouterExercice(profilId, construit.exo);
       // The name as stored: the library cuts it to its width.
       const nomStocke = couperTexte(construit.exo.nom, LARGEURS.exoNom);
       afficherAlerte('Bien joué !', `${nomStocke} ajouté à ta bibliothèque.`, [
         // Back to the library under this form rather than a second one over it: back from there
         // goes home, and its selection is kept. Opened by its address, the form is replaced instead.
-        { text: 'OK', onPress: () => router.dismissTo('/biblio') },
+        // The library then shows the new exercise whatever its filter was.
+        {
+          text: 'OK',
+          onPress: () =>
+            router.dismissTo({ pathname: '/biblio', params: { cree: String(id), groupe: construit.exo.muscle_groupe ?? '' } }),
+        },
       ]);
     } catch (erreur) {
       afficherAlerte('Oups', messageErreur(erreur, 'Erreur création exo'));
