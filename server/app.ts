@@ -45,7 +45,7 @@ export interface ServeurDemarre {
   url: string;
   port: number;
   fermer(): Promise<void>;
-  inviter(nom: string, email: string): { token: string; lienApp: string; lienWeb: string };
+  inviter(nom: string, email: string, options?: { renouveler?: boolean }): Invitation;
 }
 
 const TEXTES_HTTP = {
@@ -326,11 +326,12 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
       await app.close();
       base.close();
     },
-    inviter(nom: string, email: string): Invitation {
+    inviter(nom: string, email: string, { renouveler = false } = {}): Invitation {
       return inviterCompte(base, q, nom, email, {
         maintenant: horloge(),
         dureeActivationJours: reglages.dureeActivationJours,
         adresseWeb: adresseWeb(reglages.adressePublique, hote, port),
+        renouveler,
       });
     },
   };

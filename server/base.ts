@@ -45,9 +45,30 @@ export const MIGRATIONS: readonly string[] = [
 
 export const VERSION_SCHEMA = MIGRATIONS.length;
 
-export function ouvrirBase(dossier: string, jusquA = VERSION_SCHEMA): Base {
-  fs.mkdirSync(dossier, { recursive: true, mode: 0o700 });
-  const base = new Database(path.join(dossier, FICHIER_BASE));
+const MODE_DOSSIER = 0o700;
+const MODE_FICHIER = 0o600;
+const SUFFIXES_BASE = ['', '-wal', '-shm'];
+
+export type Avertir = (message: string) => void;
+
+/** Accounts and session hashes: nobody else on the machine reads them. */
+function resserrer(chemin: string, mode: number, avertir: Avertir): void {
+  if (!fs.existsSync(chemin)) return;
+  try {
+    if ((fs.statSync(chemin).mode & 0o777) !== mode) fs.chmodSync(chemin, mode);
+  } catch (e) {
+    avertir(`${chemin} : droits non resserrés à ${mode.toString(8)} (${(e as Error).message})`);
+  }
+}
+
+export function ouvrirBase(dossier: string, jusquA = VERSION_SCHEMA, avertir: Avertir = console.warn): Base {
+  fs.mkdirSync(dossier, { recursive: true, mode: MODE_DOSSIER });
+  resserrer(dossier, MODE_DOSSIER, avertir);
+  const fichier = path.join(dossier, FICHIER_BASE);
+  // SQLite gives its WAL and shared-memory files the main file's mode: create that one private first.
+  fs.closeSync(fs.openSync(fichier, 'a', MODE_FICHIER));
+  for (const suffixe of SUFFIXES_BASE) resserrer(fichier + suffixe, MODE_FICHIER, avertir);
+  const base = new Database(fichier);
   try {
     base.pragma('journal_mode = WAL');
     base.pragma('synchronous = FULL');

@@ -26,6 +26,8 @@ export const TEXTES = {
   sessionInvalide: 'Session invalide ou expirée, reconnecte-toi',
   profilInvalide: 'Identifiant de profil invalide',
   profilIntrouvable: 'Profil introuvable',
+  compteDejaActif:
+    "Un compte actif existe déjà avec cet e-mail : le lien ouvrirait ce compte à la personne invitée. Si c'est bien le sien, relance avec --renouveler",
 } as const;
 
 export class Refus extends Error {
@@ -79,14 +81,20 @@ export interface Invitation {
   lienWeb: string;
 }
 
-/** Creates the pending account, or gives an existing one a fresh link (the previous link stops working). */
-export function inviterCompte(
-  base: Base,
-  q: Requetes,
-  nomBrut: string,
-  emailBrut: string,
-  options: { maintenant: number; dureeActivationJours: number; adresseWeb: string },
-): Invitation {
+export interface OptionsInvitation {
+  maintenant: number;
+  dureeActivationJours: number;
+  adresseWeb: string;
+  /** An active account's link opens it without its password: only when asked. */
+  renouveler?: boolean;
+}
+
+/**
+ * Creates the pending account, or gives a pending one a fresh link (the previous link stops
+ * working). Registration checks no e-mail, so an active account may be someone else's: its link is
+ * renewed only on request.
+ */
+export function inviterCompte(base: Base, q: Requetes, nomBrut: string, emailBrut: string, options: OptionsInvitation): Invitation {
   const nom = verifierNom(nomBrut);
   const email = verifierEmail(emailBrut);
   const token = nouveauToken();
@@ -94,6 +102,7 @@ export function inviterCompte(
   const expire = options.maintenant + options.dureeActivationJours * JOUR_MS;
   base.transaction(() => {
     const existant = q.compteParEmail.get(cleEmail(email));
+    if (existant?.statut === 'actif' && !options.renouveler) throw new Refus(409, TEXTES.compteDejaActif);
     if (existant) q.renouvelerActivation.run(nom, hash, expire, existant.id);
     else q.creerCompte.run(nom, email, cleEmail(email), null, 'en_attente', hash, expire, options.maintenant);
   }).immediate();

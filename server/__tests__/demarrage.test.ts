@@ -34,12 +34,37 @@ describe("commande d'invitation", () => {
     }
   });
 
+  test("un compte déjà actif (inscrit par quelqu'un d'autre) n'est pas invité sans --renouveler", async () => {
+    const dossier = dossierTemporaire();
+    const s = await lancerServeur({ dossierDonnees: dossier });
+    try {
+      await s.inscrire('talia@example.fr', 'secret-d-un-autre');
+      const refus = inviter(dossier, 'Talia', 'Talia@Example.fr');
+      assert.equal(refus.status, 1);
+      assert.match(refus.stderr, /Un compte actif existe déjà avec cet e-mail.*--renouveler/s);
+      assert.equal(refus.stdout, '');
+
+      const renouvele = inviter(dossier, '--renouveler', 'Talia', 'talia@example.fr');
+      assert.equal(renouvele.status, 0, renouvele.stderr);
+      const token = /token=([A-Za-z0-9_-]{43})\n/.exec(renouvele.stdout)?.[1];
+      const act = await s.post('/activate', { activation_token: token });
+      assert.equal(act.status, 200);
+      assert.equal((act.corps.compte as { email: string }).email, 'talia@example.fr');
+
+      assert.throws(() => s.inviter('Talia', 'talia@example.fr'), /Un compte actif existe déjà/);
+      assert.ok(s.inviter('Talia', 'talia@example.fr', { renouveler: true }).token);
+    } finally {
+      await s.fermer();
+      fs.rmSync(dossier, { recursive: true, force: true });
+    }
+  });
+
   test('sans ses deux arguments ou avec un e-mail invalide, elle le dit et échoue', () => {
     const dossier = dossierTemporaire();
     try {
       const sans = inviter(dossier, 'Inès');
       assert.equal(sans.status, 2);
-      assert.match(sans.stderr, /Usage : npm run invite -- <prenom> <email>/);
+      assert.match(sans.stderr, /Usage : npm run invite -- \[--renouveler\] <prenom> <email>/);
       const invalide = inviter(dossier, 'Inès', 'ines');
       assert.equal(invalide.status, 1);
       assert.match(invalide.stderr, /Adresse e-mail invalide/);

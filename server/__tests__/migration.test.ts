@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import path from 'node:path';
 import { describe, test } from 'node:test';
-import { VERSION_SCHEMA, ouvrirBase } from '../base';
+import { FICHIER_BASE, VERSION_SCHEMA, ouvrirBase } from '../base';
 import { Hacheur, empreinte } from '../secrets';
 import { bearer, dossierTemporaire, lancerServeur } from './aide';
 
@@ -67,6 +68,42 @@ describe('schéma de la base', () => {
       assert.equal(base.pragma('busy_timeout', { simple: true }), 5000);
     } finally {
       base.close();
+    }
+  });
+});
+
+describe('droits des fichiers de la base', () => {
+  const mode = (chemin: string) => fs.statSync(chemin).mode & 0o777;
+
+  test('dossier 0700, base, WAL et mémoire partagée 0600, même avec un umask permissif', async () => {
+    const parent = dossierTemporaire();
+    const dossier = path.join(parent, 'donnees');
+    const ancien = process.umask(0o002);
+    const s = await lancerServeur({ dossierDonnees: dossier });
+    try {
+      await s.inscrire();
+      assert.equal(mode(dossier), 0o700);
+      for (const suffixe of ['', '-wal', '-shm']) assert.equal(mode(path.join(dossier, FICHIER_BASE + suffixe)), 0o600, suffixe);
+    } finally {
+      await s.fermer();
+      process.umask(ancien);
+      fs.rmSync(parent, { recursive: true, force: true });
+    }
+  });
+
+  test('un dossier et une base créés avant, lisibles par tous, sont resserrés', () => {
+    const dossier = dossierTemporaire();
+    fs.chmodSync(dossier, 0o755);
+    fs.writeFileSync(path.join(dossier, FICHIER_BASE), '', { mode: 0o644 });
+    fs.chmodSync(path.join(dossier, FICHIER_BASE), 0o644);
+    const base = ouvrirBase(dossier);
+    try {
+      assert.equal(mode(dossier), 0o700);
+      assert.equal(mode(path.join(dossier, FICHIER_BASE)), 0o600);
+      assert.equal(mode(path.join(dossier, `${FICHIER_BASE}-wal`)), 0o600);
+    } finally {
+      base.close();
+      fs.rmSync(dossier, { recursive: true, force: true });
     }
   });
 });
