@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { confianceProxy } from './adresses';
 import { ouvrirBase, preparerRequetes, type Requetes } from './base';
 import { Compteur } from './compteurs';
 import {
@@ -106,7 +107,7 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
     bodyLimit: reglages.tailleCorpsMaxOctets,
     onProtoPoisoning: 'remove',
     onConstructorPoisoning: 'remove',
-    trustProxy: reglages.faireConfianceAuProxy,
+    trustProxy: reglages.proxysDeConfiance === 0 ? false : confianceProxy(reglages.proxysDeConfiance),
     logger:
       reglages.journal === 'silencieux'
         ? false

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { lireProxys, type ProxysDeConfiance } from './adresses';
 
 /** Every setting of the server, with its environment variable in the README. */
 export interface Reglages {
@@ -7,7 +8,7 @@ export interface Reglages {
   /** Address printed in invite links when the server listens on 0.0.0.0 or behind a proxy. */
   adressePublique: string;
   originesAutorisees: string[];
-  faireConfianceAuProxy: boolean;
+  proxysDeConfiance: ProxysDeConfiance;
   dureeSessionJours: number;
   dureeActivationJours: number;
   /** log2 of scrypt's N; 17 in production, lowered by tests that are not about hashing cost. */
@@ -41,7 +42,7 @@ export const REGLAGES_DEFAUT: Reglages = {
   port: 8787,
   adressePublique: '',
   originesAutorisees: [],
-  faireConfianceAuProxy: false,
+  proxysDeConfiance: 0,
   dureeSessionJours: 30,
   dureeActivationJours: 7,
   scryptLog2N: 17,
@@ -77,11 +78,6 @@ const entier: Lecteur = (brut) => {
   return n;
 };
 const texte: Lecteur = (brut) => brut;
-const booleen: Lecteur = (brut) => {
-  if (/^(1|true|oui|yes)$/i.test(brut)) return true;
-  if (/^(0|false|non|no)$/i.test(brut)) return false;
-  throw new Error('booléen attendu (1 ou 0)');
-};
 const liste: Lecteur = (brut) =>
   brut
     .split(',')
@@ -94,7 +90,7 @@ export const VARIABLES: Record<string, [keyof Reglages, Lecteur]> = {
   KROUMBA_PORT: ['port', entier],
   KROUMBA_ADRESSE_PUBLIQUE: ['adressePublique', texte],
   KROUMBA_ORIGINES: ['originesAutorisees', liste],
-  KROUMBA_PROXY: ['faireConfianceAuProxy', booleen],
+  KROUMBA_PROXY: ['proxysDeConfiance', lireProxys],
   KROUMBA_SESSION_JOURS: ['dureeSessionJours', entier],
   KROUMBA_ACTIVATION_JOURS: ['dureeActivationJours', entier],
   KROUMBA_SCRYPT_LOG2N: ['scryptLog2N', entier],
@@ -125,7 +121,7 @@ export function dossierDonnees(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 /** Reads the KROUMBA_* variables; a malformed value stops the start with its name. */
-export function lireReglagesEnv(env: NodeJS.ProcessEnv = process.env): Partial<Reglages> {
+export function lireReglagesEnv(env: Record<string, string | undefined> = process.env): Partial<Reglages> {
   const lus: Partial<Record<keyof Reglages, unknown>> = {};
   for (const [variable, [cle, lire]] of Object.entries(VARIABLES)) {
     const brut = env[variable];

@@ -1,0 +1,58 @@
+import net from 'node:net';
+
+/** How many proxies stand in front of the server, or the addresses (and CIDR ranges) they use. */
+export type ProxysDeConfiance = number | string[];
+
+const PREFIXE_IPV4_DANS_IPV6 = '::ffff:';
+
+/** A socket on `::` sees IPv4 peers as ::ffff:a.b.c.d; limits and lists use the plain form. */
+export function adresseSimple(adresse: string): string {
+  return adresse.startsWith(PREFIXE_IPV4_DANS_IPV6) && net.isIPv4(adresse.slice(PREFIXE_IPV4_DANS_IPV6.length))
+    ? adresse.slice(PREFIXE_IPV4_DANS_IPV6.length)
+    : adresse;
+}
+
+function famille(adresse: string): 'ipv4' | 'ipv6' | null {
+  const v = net.isIP(adresse);
+  return v === 4 ? 'ipv4' : v === 6 ? 'ipv6' : null;
+}
+
+/** Reads one entry of the list ("10.0.0.1", "10.0.0.0/8", "fd00::/8"); throws on anything else. */
+function ajouterEntree(liste: net.BlockList, entree: string): void {
+  const [adresse, prefixe, ...reste] = entree.split('/');
+  const type = famille(adresse);
+  if (!type || reste.length > 0) throw new Error(`adresse de proxy invalide : ${entree}`);
+  if (prefixe === undefined) return liste.addAddress(adresse, type);
+  const longueur = Number(prefixe);
+  const max = type === 'ipv4' ? 32 : 128;
+  if (!/^\d+$/.test(prefixe) || longueur > max) throw new Error(`plage de proxys invalide : ${entree}`);
+  liste.addSubnet(adresse, longueur, type);
+}
+
+export function lireProxys(brut: string): ProxysDeConfiance {
+  if (/^\d+$/.test(brut)) return Number(brut);
+  const entrees = brut
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  const essai = new net.BlockList();
+  for (const e of entrees) ajouterEntree(essai, e);
+  if (entrees.length === 0) throw new Error('nombre de proxys ou liste de leurs adresses attendu');
+  return entrees;
+}
+
+/**
+ * Whether a hop of the forwarding chain is one of our proxies: `rang` 0 is the socket's peer, 1 the
+ * last X-Forwarded-For entry, and so on. The first hop not trusted is the client; whatever a client
+ * wrote further left is never read.
+ */
+export function confianceProxy(reglage: ProxysDeConfiance): (adresse: string, rang: number) => boolean {
+  if (typeof reglage === 'number') return (_adresse, rang) => rang < reglage;
+  const liste = new net.BlockList();
+  for (const e of reglage) ajouterEntree(liste, e);
+  return (adresse) => {
+    const simple = adresseSimple(adresse);
+    const type = famille(simple);
+    return type !== null && liste.check(simple, type);
+  };
+}
