@@ -31,6 +31,7 @@
  *   nouvellePage()                   another page (tab) in this test's context
  *   url(chemin)                      absolute URL of an app path on the server
  *   erreursPage                      uncaught page errors of this test ("pageerror"), for asserts
+ *   (a message of Chromium about something the server's Content-Security-Policy blocked fails the test)
  *
  * Helpers: capture(page, nom) saves a full-page PNG under the git-ignored e2e/screenshots/
  * (prefix `nom` with your area: "accueil-…", "chrono-…"); nouvelUtilisateur(page, serveur,
@@ -114,6 +115,7 @@ export function preparerSuite(options: OptionsSuite = {}): Suite {
   let page: Page | null = null;
   let dossierDonnees: string | null = null;
   const erreursPage: string[] = [];
+  const violationsCsp: string[] = [];
   const journal = process.env.KROUMBA_E2E_LOG === '1';
 
   const suivre = (p: Page) => {
@@ -121,7 +123,11 @@ export function preparerSuite(options: OptionsSuite = {}): Suite {
       erreursPage.push(erreur.message);
       if (journal) console.error(`[page] ${erreur.stack ?? erreur.message}`);
     });
-    if (journal) p.on('console', (m) => console.error(`[console.${m.type()}] ${m.text()}`));
+    p.on('console', (m) => {
+      if (journal) console.error(`[console.${m.type()}] ${m.text()}`);
+      // The server's Content-Security-Policy must let the whole app run: Chromium logs what it blocks.
+      if (m.type() === 'error' && /content security policy/i.test(m.text())) violationsCsp.push(m.text());
+    });
     return p;
   };
 
@@ -160,6 +166,7 @@ export function preparerSuite(options: OptionsSuite = {}): Suite {
 
   beforeEach(async () => {
     erreursPage.length = 0;
+    violationsCsp.length = 0;
     contexte = await (navigateur ?? absent('navigateur')).newContext({
       viewport: VIEWPORT,
       locale: 'fr-FR',
@@ -174,6 +181,7 @@ export function preparerSuite(options: OptionsSuite = {}): Suite {
     await contexte?.close();
     contexte = null;
     page = null;
+    if (violationsCsp.length > 0) throw new Error(`Bloqué par la CSP du serveur :\n${violationsCsp.join('\n')}`);
   });
 
   return {

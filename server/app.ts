@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { confianceProxy } from './adresses';
+import { empreintesScriptsEnLigne, enregistrerEntetes, reponseCheminInvalide } from './entetes';
 import { ouvrirBase, preparerRequetes, type Requetes } from './base';
 import { Compteur } from './compteurs';
 import {
@@ -36,6 +37,8 @@ export type OptionsServeur = {
   port?: number;
   /** Web export to serve next to the API. */
   dossierWeb?: string;
+  /** Origin of the API the web export calls, when it is not this server (CSP connect-src). */
+  origineApi?: string;
   /** Test fakes for some stages of the decomposition. */
   etapes?: Partial<EtapesDecomposition>;
   /** Clock for expiry checks; tests move it forward. */
@@ -60,13 +63,6 @@ const TEXTES_HTTP = {
   interne: 'Erreur interne du serveur',
 } as const;
 
-// Cross-origin isolation for the web app's SQLite worker. require-corp rather than credentialless:
-// Safari knows only the former, and everything the app loads comes from this origin.
-const ENTETES_ISOLATION = {
-  'cross-origin-opener-policy': 'same-origin',
-  'cross-origin-embedder-policy': 'require-corp',
-} as const;
-
 const PURGE_MS = 3_600_000;
 
 function objetCorps(corps: unknown): Record<string, unknown> {
@@ -86,7 +82,7 @@ function texteErreur(err: FastifyError): { status: number; error: string } {
 }
 
 export async function demarrerServeur(options: OptionsServeur): Promise<ServeurDemarre> {
-  const { dossierDonnees, dossierWeb, etapes: fauxEtapes, horloge = Date.now, ...partiels } = options;
+  const { dossierDonnees, dossierWeb, origineApi, etapes: fauxEtapes, horloge = Date.now, ...partiels } = options;
   const reglages = completerReglages({ journal: 'silencieux', ...partiels, port: options.port ?? 8787 });
   const base = ouvrirBase(dossierDonnees);
   const q = preparerRequetes(base);
@@ -103,7 +99,13 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
   // Keyframes only serve a vision model; without one the texts are enough.
   const avecImages = reglages.modeleUrl !== '';
 
+  const indexWeb = dossierWeb ? path.join(dossierWeb, 'index.html') : null;
+  const servirWeb = indexWeb !== null && fs.existsSync(indexWeb);
+  const optionsEntetes = { empreintesScripts: servirWeb ? empreintesScriptsEnLigne(fs.readFileSync(indexWeb!, 'utf8')) : [], origineApi };
+
   const app = Fastify({
+    ...(reglages.tlsCertificat ? { https: { cert: fs.readFileSync(reglages.tlsCertificat), key: fs.readFileSync(reglages.tlsCle) } } : {}),
+    frameworkErrors: reponseCheminInvalide(optionsEntetes),
     bodyLimit: reglages.tailleCorpsMaxOctets,
     onProtoPoisoning: 'remove',
     onConstructorPoisoning: 'remove',
@@ -118,9 +120,7 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
           },
   });
 
-  app.addHook('onSend', async (_req, reply) => {
-    reply.headers(ENTETES_ISOLATION);
-  });
+  await enregistrerEntetes(app, optionsEntetes);
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const { status, error } = texteErreur(err);
@@ -150,6 +150,10 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
       await api.register(rateLimit, {
         max: reglages.requetesParMinuteParAdresse,
         timeWindow: 60_000,
+      });
+      // Answers carry session tokens and accounts: no cache anywhere keeps them.
+      api.addHook('onRequest', async (_req, reply) => {
+        reply.header('cache-control', 'no-store');
       });
 
       api.post('/register', async (req) => {
@@ -275,8 +279,6 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
     { prefix: PREFIXE_API },
   );
 
-  const indexWeb = dossierWeb ? path.join(dossierWeb, 'index.html') : null;
-  const servirWeb = indexWeb !== null && fs.existsSync(indexWeb);
   if (servirWeb) {
     await app.register(fastifyStatic, {
       root: path.resolve(dossierWeb!),
@@ -316,7 +318,7 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
   }
   const adresse = app.server.address();
   const port = typeof adresse === 'object' && adresse ? adresse.port : reglages.port;
-  const url = adresseWeb('', hote, port);
+  const url = adresseWeb('', hote, port, reglages.tlsCertificat ? 'https' : 'http');
 
   return {
     url,
@@ -331,7 +333,7 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
       return inviterCompte(base, q, nom, email, {
         maintenant: horloge(),
         dureeActivationJours: reglages.dureeActivationJours,
-        adresseWeb: adresseWeb(reglages.adressePublique, hote, port),
+        adresseWeb: adresseWeb(reglages.adressePublique, hote, port, reglages.tlsCertificat ? 'https' : 'http'),
         renouveler,
       });
     },

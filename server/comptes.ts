@@ -114,8 +114,8 @@ export function inviterCompte(base: Base, q: Requetes, nomBrut: string, emailBru
 }
 
 /** The address people open: the public one when set, else where the server listens. */
-export function adresseWeb(adressePublique: string, hote: string, port: number): string {
+export function adresseWeb(adressePublique: string, hote: string, port: number, protocole: 'http' | 'https' = 'http'): string {
   if (adressePublique) return adressePublique;
   const visible = hote === '0.0.0.0' ? '127.0.0.1' : hote === '::' ? '::1' : hote;
-  return `http://${visible.includes(':') ? `[${visible}]` : visible}:${port}`;
+  return `${protocole}://${visible.includes(':') ? `[${visible}]` : visible}:${port}`;
 }

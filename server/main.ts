@@ -4,6 +4,16 @@ import { demarrerServeur } from './app';
 import { DOSSIER_WEB, assurerExportWeb } from './construireWeb';
 import { completerReglages, dossierDonnees, lireReglagesEnv } from './reglages';
 
+/** The export built with the same environment calls this API; another origin needs its CSP source. */
+function origineApiWeb(adresse: string | undefined): string | undefined {
+  if (!adresse) return undefined;
+  try {
+    return new URL(adresse).origin;
+  } catch {
+    return undefined;
+  }
+}
+
 async function principal() {
   const reglages = completerReglages(lireReglagesEnv());
   try {
@@ -12,7 +22,12 @@ async function principal() {
     if (!fs.existsSync(path.join(DOSSIER_WEB, 'index.html'))) throw e;
     console.error(`${(e as Error).message} : l'export web précédent est servi tel quel.`);
   }
-  const serveur = await demarrerServeur({ ...reglages, dossierDonnees: dossierDonnees(), dossierWeb: DOSSIER_WEB });
+  const serveur = await demarrerServeur({
+    ...reglages,
+    dossierDonnees: dossierDonnees(),
+    dossierWeb: DOSSIER_WEB,
+    origineApi: origineApiWeb(process.env.EXPO_PUBLIC_KROUMBA_API_URL),
+  });
   console.log('');
   console.log(`Vantol_Kroumba tourne sur ${serveur.url}`);
   console.log(`  API : ${serveur.url}/api/kroumba`);

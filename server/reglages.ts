@@ -9,6 +9,9 @@ export interface Reglages {
   adressePublique: string;
   originesAutorisees: string[];
   proxysDeConfiance: ProxysDeConfiance;
+  /** PEM files to serve https directly; both or neither. */
+  tlsCertificat: string;
+  tlsCle: string;
   dureeSessionJours: number;
   dureeActivationJours: number;
   /** log2 of scrypt's N; 17 in production, lowered by tests that are not about hashing cost. */
@@ -43,6 +46,8 @@ export const REGLAGES_DEFAUT: Reglages = {
   adressePublique: '',
   originesAutorisees: [],
   proxysDeConfiance: 0,
+  tlsCertificat: '',
+  tlsCle: '',
   dureeSessionJours: 30,
   dureeActivationJours: 7,
   scryptLog2N: 17,
@@ -91,6 +96,8 @@ export const VARIABLES: Record<string, [keyof Reglages, Lecteur]> = {
   KROUMBA_ADRESSE_PUBLIQUE: ['adressePublique', texte],
   KROUMBA_ORIGINES: ['originesAutorisees', liste],
   KROUMBA_PROXY: ['proxysDeConfiance', lireProxys],
+  KROUMBA_TLS_CERTIFICAT: ['tlsCertificat', texte],
+  KROUMBA_TLS_CLE: ['tlsCle', texte],
   KROUMBA_SESSION_JOURS: ['dureeSessionJours', entier],
   KROUMBA_ACTIVATION_JOURS: ['dureeActivationJours', entier],
   KROUMBA_SCRYPT_LOG2N: ['scryptLog2N', entier],
@@ -145,6 +152,7 @@ export function completerReglages(partiels: Partial<Reglages>): Reglages {
     throw new Error('KROUMBA_JOURNAL : silencieux, erreurs, info ou debug');
   }
   if (r.scryptLog2N < 10 || r.scryptLog2N > 20) throw new Error('KROUMBA_SCRYPT_LOG2N : entre 10 et 20');
+  if ((r.tlsCertificat === '') !== (r.tlsCle === '')) throw new Error('KROUMBA_TLS_CERTIFICAT et KROUMBA_TLS_CLE : les deux ou aucun');
   if (r.hachagesSimultanes < 1) throw new Error('KROUMBA_HACHAGES_SIMULTANES : au moins 1');
   return r;
 }
