@@ -4,6 +4,22 @@ export const CLE_TOKEN = CLES_SESSION.token;
 export const CLE_INFO = CLES_SESSION.info;
 export const LONGUEUR_MIN_TOKEN = 8;
 
+export const MESSAGES_TOKEN = {
+  tropCourt: 'Token trop court',
+  stockageImpossible: "Impossible d'enregistrer ta session sur cet appareil.",
+} as const;
+
+/** The platform's secure storage refused a step of storing a session token; `cause` says why. */
+export class StockageSessionImpossible extends Error {
+  readonly cause: unknown;
+
+  constructor(cause: unknown) {
+    super(MESSAGES_TOKEN.stockageImpossible);
+    this.name = 'StockageSessionImpossible';
+    this.cause = cause;
+  }
+}
+
 const DEBUT_APERCU = 6;
 const FIN_APERCU = 4;
 
@@ -40,17 +56,24 @@ export async function getStoredUserInfo(): Promise<InfoToken | null> {
   }
 }
 
-/** Storage failures reach the caller; a token write that succeeded stays even if the info write fails. */
+/**
+ * Storage failures reach the caller as StockageSessionImpossible, whose message is for the user; a
+ * token write that succeeded stays even if the info write fails.
+ */
 export async function setStoredUserToken(token: string): Promise<void> {
   if (typeof token !== 'string' || token.length < LONGUEUR_MIN_TOKEN) {
-    throw new Error('Token trop court');
+    throw new Error(MESSAGES_TOKEN.tropCourt);
   }
-  await secureStore.ecrire(CLE_TOKEN, token);
-  // Some keychains have been seen to drop the first write: check once, write once more.
-  const relu = await secureStore.lire(CLE_TOKEN);
-  if (relu !== token) await secureStore.ecrire(CLE_TOKEN, token);
-  const info: InfoToken = { activatedAt: new Date().toISOString(), tokenPreview: apercuToken(token) };
-  await secureStore.ecrire(CLE_INFO, JSON.stringify(info));
+  try {
+    await secureStore.ecrire(CLE_TOKEN, token);
+    // Some keychains have been seen to drop the first write: check once, write once more.
+    const relu = await secureStore.lire(CLE_TOKEN);
+    if (relu !== token) await secureStore.ecrire(CLE_TOKEN, token);
+    const info: InfoToken = { activatedAt: new Date().toISOString(), tokenPreview: apercuToken(token) };
+    await secureStore.ecrire(CLE_INFO, JSON.stringify(info));
+  } catch (erreur) {
+    throw new StockageSessionImpossible(erreur);
+  }
 }
 
 export async function clearStoredUserToken(): Promise<void> {

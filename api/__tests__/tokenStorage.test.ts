@@ -9,6 +9,7 @@ import {
   hasAnyToken,
   isMultiUserMode,
   setStoredUserToken,
+  StockageSessionImpossible,
 } from '@/api/tokenStorage';
 import { secureStoreControl } from '@/test/secureStoreMemoire';
 
@@ -65,17 +66,22 @@ describe('storing a token', () => {
     expect(ecrire.mock.calls.map(([cle]) => cle)).toEqual([CLE_TOKEN, CLE_TOKEN, CLE_INFO]);
   });
 
-  test('a failed token write reaches the caller; a failed info write leaves the token stored', async () => {
+  test('a failed token write reaches the caller in French, with the cause kept', async () => {
     secureStoreControl.echouer('set');
-    await expect(setStoredUserToken('premier-jeton')).rejects.toThrow('failed');
+    const echec = await setStoredUserToken('premier-jeton').catch((e: unknown) => e);
+    expect(echec).toBeInstanceOf(StockageSessionImpossible);
+    expect(echec).toMatchObject({ message: "Impossible d'enregistrer ta session sur cet appareil." });
+    expect((echec as StockageSessionImpossible).cause).toEqual(new Error('Secure store set failed'));
     expect(await hasAnyToken()).toBe(false);
+  });
 
+  test('a failed info write fails the store but leaves the token stored', async () => {
     const ecrire = jest.spyOn(store.secureStore, 'ecrire');
     ecrire.mockImplementation(async (cle, valeur) => {
       if (cle === CLE_INFO) throw new Error('info refusée');
       secureStoreControl.poser(cle, valeur);
     });
-    await expect(setStoredUserToken('second-jeton')).rejects.toThrow('info refusée');
+    await expect(setStoredUserToken('second-jeton')).rejects.toBeInstanceOf(StockageSessionImpossible);
     expect(await getCurrentToken()).toBe('second-jeton');
   });
 });

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import type { ResultatApi } from '@/api/client';
-import { setStoredUserToken } from '@/api/tokenStorage';
+import { setStoredUserToken, StockageSessionImpossible } from '@/api/tokenStorage';
 
 import { tokenDeSession } from './formulaireCompte';
 
@@ -44,8 +44,13 @@ export function useEnvoiCompte() {
     }
     try {
       await setStoredUserToken(tokenDeSession(resultat.data) ?? '');
-    } catch {
-      // An answer without a usable token: stay here, silently, the button usable again.
+    } catch (echec) {
+      // The phone refusing to keep the session is said; an answer without a usable token only
+      // leaves the button usable again, silently.
+      if (echec instanceof StockageSessionImpossible) {
+        echouer(echec.message);
+        return;
+      }
       enCours.current = false;
       setOccupe(false);
       return;

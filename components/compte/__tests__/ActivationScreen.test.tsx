@@ -106,6 +106,17 @@ describe('ActivationScreen', () => {
     await waitFor(() => expect(screen).toHavePathname('/activate'));
   });
 
+  test('a phone refusing to keep the session says so, keeps the former token and stays', async () => {
+    await poserToken('ancien-token-123');
+    activerMock.mockResolvedValue({ ok: true, data: { session_token: SESSION } });
+    secureStoreControl.echouer('set');
+    ouvrir(`?token=${T20}`);
+    expect(await screen.findByText("Impossible d'enregistrer ta session sur cet appareil.")).toBeTruthy();
+    expect(screen.getByTestId('activation-carte-titre')).toHaveTextContent('Activation impossible');
+    expect(secureStoreControl.lire(CLE_TOKEN)).toBe('ancien-token-123');
+    expect(screen).toHavePathname('/activate');
+  });
+
   test('a failure without a message shows the fallback text', async () => {
     activerMock.mockRejectedValue(new Error(''));
     ouvrir(`?token=${T20}`);

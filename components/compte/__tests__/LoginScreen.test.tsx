@@ -97,4 +97,15 @@ describe('LoginScreen', () => {
     expect(screen).toHavePathname('/login');
     expect(secureStoreControl.lire(CLE_TOKEN)).toBeUndefined();
   });
+
+  test('a phone refusing to keep the session says so in the error box and stays', async () => {
+    loginMock.mockResolvedValue({ ok: true, data: { session_token: TOKEN } });
+    secureStoreControl.echouer('set');
+    rendreRoute(routes, { initialUrl: '/login' });
+    remplir('lea@exemple.fr', 'secret');
+    soumettre();
+    expect(await screen.findByText("Impossible d'enregistrer ta session sur cet appareil.")).toBeTruthy();
+    expect(screen.getByTestId('login-button')).toBeEnabled();
+    expect(screen).toHavePathname('/login');
+  });
 });

@@ -96,4 +96,14 @@ describe('RegisterScreen', () => {
     expect(screen.getByText('Creer mon compte')).toBeTruthy();
     expect(screen.getByTestId('register-erreur')).toHaveTextContent('Serveur injoignable');
   });
+
+  test('a phone refusing to keep the session says so in the error box and stays', async () => {
+    registerMock.mockResolvedValue({ ok: true, data: { session_token: TOKEN } });
+    secureStoreControl.echouer('set');
+    rendreRoute(routes, { initialUrl: '/register' });
+    remplir('Léa', 'lea@exemple.fr', 'secret');
+    expect(await screen.findByText("Impossible d'enregistrer ta session sur cet appareil.")).toBeTruthy();
+    expect(screen.getByTestId('register-button')).toBeEnabled();
+    expect(screen).toHavePathname('/register');
+  });
 });
