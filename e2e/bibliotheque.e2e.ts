@@ -1,12 +1,12 @@
 // The library and building sessions in the browser: manual exercises, selection across filters,
-// drag to reorder, rest, the chrono's preparation page, the session editor; then the library
-// measured with 2,000 exercises.
+// drag to reorder, rest, the chrono's preparation page, the session editor; then the library with
+// 2,000 exercises (its times are in `npm run bench:biblio`).
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
+import { decrireReleve, NB_EXOS_MESURE, parcourirBiblio2000 } from './biblio2000';
 import { capture, nouvelUtilisateur, preparerSuite } from './harness';
 
 const suite = preparerSuite();
@@ -229,139 +229,6 @@ test('a new user builds a session from the library, drags it into order, then ed
   assert.deepEqual(suite.erreursPage, []);
 });
 
-const NB_EXOS_MESURE = 2000;
-const NOMS_MESURE = ['Pompes', 'Squats', 'Gainage', 'Burpees', 'Fentes', 'Étirements', 'Jumping jacks', 'Marche'];
-const GROUPES_MESURE = ['bras', 'jambes', 'abdos', 'full_body', 'jambes', '', 'cardio', 'cardio'];
-const ENTETE_FICHIER_OPFS = 4096;
-const CHEMIN_BASE = 'vantol_kroumba.db';
-const OPFS_ESSAIS_MAX = 10;
-const OPFS_PAUSE_MS = 200;
-const PREMIERE_LIGNE_MAX_MS = 500;
-const IMAGE_MAX_MS = 50;
-const NB_DEFILEMENTS = 60;
-const PAS_DEFILEMENT_PX = 240;
-
-/**
- * The browser keeps the database in OPFS through wa-sqlite's access-handle pool: every file
- * starts with a 4 KiB header naming the SQLite path, then the SQLite bytes. With no app page
- * open, a static page of the same origin can read and rewrite it.
- */
-async function remplirBaseOpfs(page: Page, ajouter: (octets: Buffer) => Buffer): Promise<void> {
-  await page.goto(suite.url('/metadata.json'));
-  const lu = await avecReessais(() => page.evaluate(
-    async ({ chemin, entete }) => {
-      const racine = await navigator.storage.getDirectory();
-      const dossier = await racine.getDirectoryHandle('expo-sqlite');
-      for await (const [nom, poignee] of dossier as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
-        const fichier = await poignee.getFile();
-        const tete = new Uint8Array(await fichier.slice(0, 512).arrayBuffer());
-        const fin = tete.indexOf(0);
-        const cheminFichier = new TextDecoder().decode(tete.subarray(0, fin < 0 ? 512 : fin));
-        if (cheminFichier.endsWith(`/${chemin}`) || cheminFichier === chemin) {
-          const donnees = new Uint8Array(await fichier.slice(entete).arrayBuffer());
-          let binaire = '';
-          for (const octet of donnees) binaire += String.fromCharCode(octet);
-          return { nom, base64: btoa(binaire) };
-        }
-      }
-      return null;
-    },
-    { chemin: CHEMIN_BASE, entete: ENTETE_FICHIER_OPFS },
-  ));
-  assert.ok(lu, 'base introuvable dans OPFS');
-  const nouveau = ajouter(Buffer.from(lu.base64, 'base64'));
-  await avecReessais(() => page.evaluate(
-    async ({ nom, base64, entete }) => {
-      const racine = await navigator.storage.getDirectory();
-      const dossier = await racine.getDirectoryHandle('expo-sqlite');
-      const poignee = await dossier.getFileHandle(nom);
-      const tete = await (await poignee.getFile()).slice(0, entete).arrayBuffer();
-      const binaire = atob(base64);
-      const donnees = new Uint8Array(binaire.length);
-      for (let i = 0; i < binaire.length; i++) donnees[i] = binaire.charCodeAt(i);
-      const ecriture = await poignee.createWritable();
-      await ecriture.write(tete);
-      await ecriture.write(donnees);
-      await ecriture.close();
-    },
-    { nom: lu.nom, base64: nouveau.toString('base64'), entete: ENTETE_FICHIER_OPFS },
-  ));
-}
-
-/** The app's database worker may still hold the file for a moment after the page went away. */
-async function avecReessais<T>(travail: () => Promise<T>): Promise<T> {
-  for (let essai = 1; ; essai++) {
-    try {
-      return await travail();
-    } catch (erreur) {
-      if (essai >= OPFS_ESSAIS_MAX) throw erreur;
-      await new Promise((fin) => setTimeout(fin, OPFS_PAUSE_MS));
-    }
-  }
-}
-
-function ajouterExosMesure(octets: Buffer): Buffer {
-  const db = new Database(octets);
-  try {
-    const profil = db.prepare('SELECT id FROM user_profile WHERE actif = 1 ORDER BY id DESC LIMIT 1').get() as
-      | { id: number }
-      | undefined;
-    assert.ok(profil, 'aucun profil actif dans la base du navigateur');
-    const inserer = db.prepare(
-      "INSERT INTO kroumba_exercice (profil_id, nom, duree_sec, muscle_groupe, source_type) VALUES (?, ?, ?, ?, 'manuel')",
-    );
-    db.transaction(() => {
-      for (let i = 0; i < NB_EXOS_MESURE; i++) {
-        const k = i % NOMS_MESURE.length;
-        inserer.run(profil.id, `${NOMS_MESURE[k]} ${i + 1}`, 20 + (i % 40), GROUPES_MESURE[k]);
-      }
-    })();
-    return db.serialize();
-  } finally {
-    db.close();
-  }
-}
-
-// Counts the live repeating timers of each period, set before the app's scripts run.
-function suivreMinuteurs() {
-  const w = window as unknown as { __minuteurs: Map<number, number> };
-  w.__minuteurs = new Map();
-  const poser = window.setInterval.bind(window);
-  const lever = window.clearInterval.bind(window);
-  window.setInterval = ((fn: TimerHandler, delai?: number, ...args: unknown[]) => {
-    const id = poser(fn, delai, ...args);
-    w.__minuteurs.set(id, delai ?? 0);
-    return id;
-  }) as typeof window.setInterval;
-  window.clearInterval = ((id?: number) => {
-    if (id !== undefined) w.__minuteurs.delete(id);
-    lever(id);
-  }) as typeof window.clearInterval;
-}
-
-interface Releve {
-  minuteursDemo: number;
-  lignesAEcran: number;
-  lignesMontees: number;
-}
-
-async function relever(page: Page): Promise<Releve> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __minuteurs: Map<number, number> };
-    const liste = document.querySelector('[data-testid="biblio-liste"]')!.getBoundingClientRect();
-    const lignes = [...document.querySelectorAll('[data-testid^="biblio-exo-"]')];
-    const aEcran = lignes.filter((l) => {
-      const r = l.getBoundingClientRect();
-      return r.bottom > liste.top && r.top < liste.bottom;
-    });
-    return {
-      minuteursDemo: [...w.__minuteurs.values()].filter((d) => d === 900).length,
-      lignesAEcran: aEcran.length,
-      lignesMontees: lignes.length,
-    };
-  });
-}
-
 test('after "OK" on a new exercise the library shows it: the filter goes to "tous" unless it is its group', async () => {
   const page = suite.page;
   await nouvelUtilisateur(page, suite.serveur, { prenom: 'Noa' });
@@ -385,107 +252,18 @@ test('after "OK" on a new exercise the library shows it: the filter goes to "tou
   await page.getByText('Personnaliser (1 exos)', { exact: true }).waitFor();
 });
 
-test('the library with 2,000 exercises: first rows fast, demo timers only on screen, smooth scroll', async () => {
-  const page = suite.page;
-  await nouvelUtilisateur(page, suite.serveur, { prenom: 'Mesure' });
-  await remplirBaseOpfs(page, ajouterExosMesure);
-
-  await page.addInitScript(suivreMinuteurs);
-  await page.goto(suite.url('/'));
-  const nav = page.getByTestId('accueil-nav-biblio');
-  await nav.waitFor();
-
-  // From the tap on "library" to the first exercise row in the document.
-  const premiereLigneMs = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const debut = performance.now();
-        const observateur = new MutationObserver(() => {
-          if (document.querySelector('[data-testid^="biblio-exo-"]')) {
-            observateur.disconnect();
-            requestAnimationFrame(() => resolve(performance.now() - debut));
-          }
-        });
-        observateur.observe(document.body, { childList: true, subtree: true });
-        (document.querySelector('[data-testid="accueil-nav-biblio"]') as HTMLElement).click();
-      }),
-  );
-  await page.waitForTimeout(500);
-  const auRepos = await relever(page);
-  await capture(page, 'biblio-2000');
-
-  // tsx keeps function names with a helper the page does not have.
-  await page.evaluate('window.__name = window.__name || ((f) => f)');
-  // Frames while scrolling the list with the wheel.
-  const liste = page.getByTestId('biblio-liste');
-  const boite = await liste.boundingBox();
-  assert.ok(boite);
-  await page.mouse.move(boite.x + boite.width / 2, boite.y + boite.height / 2);
-  await page.evaluate(() => {
-    const w = window as unknown as { __images: number[]; __arret: boolean };
-    w.__images = [];
-    w.__arret = false;
-    let avant = performance.now();
-    const boucle = (t: number) => {
-      w.__images.push(t - avant);
-      avant = t;
-      if (!w.__arret) requestAnimationFrame(boucle);
-    };
-    requestAnimationFrame(boucle);
-  });
-  let pireReleve = auRepos;
-  for (let i = 0; i < NB_DEFILEMENTS; i++) {
-    await page.mouse.wheel(0, PAS_DEFILEMENT_PX);
-    await page.waitForTimeout(PAUSE_PAS_MS * 2);
-    if (i % 10 === 9) {
-      const r = await relever(page);
-      if (r.minuteursDemo - r.lignesAEcran > pireReleve.minuteursDemo - pireReleve.lignesAEcran) pireReleve = r;
-    }
-  }
-  const images = await page.evaluate(() => {
-    const w = window as unknown as { __images: number[]; __arret: boolean };
-    w.__arret = true;
-    return w.__images.slice(1);
-  });
-  await page.waitForTimeout(500);
-  const apres = await relever(page);
-  const pireImage = Math.max(...images);
-  const defile = await liste.evaluate((el) => {
-    const defilant = [el, ...el.querySelectorAll('*')].find((n) => n.scrollTop > 0);
-    return defilant ? defilant.scrollTop : 0;
-  });
-  await capture(page, 'biblio-2000-defile');
-
-  // For the record: the page loaded straight on /biblio (app start and database opening included).
-  await page.addInitScript(() => {
-    const w = window as unknown as { __premiereLigne?: number };
-    new MutationObserver((_m, observateur) => {
-      if (document.querySelector('[data-testid^="biblio-exo-"]')) {
-        w.__premiereLigne = performance.now();
-        observateur.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await page.goto(suite.url('/biblio'));
-  await page.locator('[data-testid^="biblio-exo-"]').first().waitFor();
-  const chargementDirectMs = await page.evaluate(
-    () => (window as unknown as { __premiereLigne: number }).__premiereLigne,
-  );
-
+test('the library with 2,000 exercises: demo timers only for the rows on screen, at rest and while scrolling', async () => {
+  // The times of this walk (first rows, frames) are measured by `npm run bench:biblio`, not here.
+  const { auRepos, pireReleve, apres, defile } = await parcourirBiblio2000(suite, { mesurer: false });
   console.log(
-    `[mesure biblio] ${NB_EXOS_MESURE} exos : premières lignes en ${premiereLigneMs.toFixed(0)} ms ; ` +
-      `au repos ${auRepos.minuteursDemo} minuteurs de démo pour ${auRepos.lignesAEcran} lignes à l'écran ` +
-      `(${auRepos.lignesMontees} montées) ; pendant le défilement au pire ${pireReleve.minuteursDemo} pour ` +
-      `${pireReleve.lignesAEcran} ; après ${apres.minuteursDemo} pour ${apres.lignesAEcran} (${apres.lignesMontees} montées) ; ` +
-      `défilé de ${defile} px, ${images.length} images, la plus longue ${pireImage.toFixed(1)} ms ; ` +
-      `page ouverte directement sur /biblio : premières lignes ${chargementDirectMs.toFixed(0)} ms après le début du chargement`,
+    `[biblio] ${NB_EXOS_MESURE} exos : au repos ${decrireReleve(auRepos)} ; pendant le défilement au pire ` +
+      `${decrireReleve(pireReleve)} ; après ${decrireReleve(apres)} ; défilé de ${defile} px`,
   );
-  assert.ok(premiereLigneMs < PREMIERE_LIGNE_MAX_MS, `premières lignes en ${premiereLigneMs} ms`);
   for (const r of [auRepos, pireReleve, apres]) {
     assert.ok(r.minuteursDemo <= r.lignesAEcran, `${r.minuteursDemo} minuteurs pour ${r.lignesAEcran} lignes`);
   }
   assert.ok(auRepos.minuteursDemo > 0, 'les lignes reconnues animent leur démo');
+  assert.ok(auRepos.lignesMontees < NB_EXOS_MESURE, 'la liste ne monte pas toutes ses lignes');
   assert.ok(defile > 0, 'la liste a défilé');
-  assert.ok(pireImage <= IMAGE_MAX_MS, `image de ${pireImage} ms pendant le défilement`);
   assert.deepEqual(suite.erreursPage, []);
 });

@@ -3,7 +3,15 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { capture, nouvelUtilisateur, preparerSuite } from './harness';
+import {
+  attendreTexte,
+  instrumenter,
+  lancerExerciceInstrumente,
+  mesures,
+  preparerCardio,
+  remettreMesures,
+} from './chronoMesure';
+import { attendreAccueil, capture, nouvelUtilisateur, preparerSuite } from './harness';
 
 const suite = preparerSuite();
 
@@ -19,10 +27,6 @@ async function texte(page: Page, testID: string): Promise<string> {
   return page.getByTestId(testID).innerText();
 }
 
-async function attendreTexte(page: Page, testID: string, attendu: string): Promise<void> {
-  await page.getByTestId(testID).getByText(attendu, { exact: true }).waitFor();
-}
-
 async function alerte(page: Page, titre: string, message?: string): Promise<void> {
   await page.getByTestId('alerte-titre').getByText(titre, { exact: true }).waitFor();
   if (message !== undefined) assert.equal(await texte(page, 'alerte-message'), message);
@@ -33,14 +37,12 @@ async function fermerAlerte(page: Page, bouton = 'OK'): Promise<void> {
   await page.getByTestId('alerte').waitFor({ state: 'detached' });
 }
 
-/** From home to the preparation page of a fresh "Cardio express" session. */
-async function preparerCardio(page: Page, captures = false): Promise<void> {
-  await page.getByTestId('accueil-nav-programmes').click();
-  await page.getByText('pause 30s', { exact: true }).waitFor();
-  if (captures) await capture(page, 'programmes');
-  await page.getByTestId('programme-lancer-cardio_express').click();
-  await page.getByTestId('chrono-preparation').waitFor();
-  await page.getByText('Prêt pour ta séance ?').waitFor();
+/** The page sent to the background (hidden) or brought back, as the browser tells the app. */
+async function cacherPage(page: Page, cachee: boolean): Promise<void> {
+  await page.evaluate((valeur) => {
+    Object.defineProperty(document, 'visibilityState', { value: valeur, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, cachee ? 'hidden' : 'visible');
 }
 
 // Far enough ahead that the page's clock has not passed it when the pause lands.
@@ -71,7 +73,7 @@ describe('the road of a session', () => {
     await suite.contexte.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.url('/') });
     await page.clock.install();
     await nouvelUtilisateur(page, suite.serveur, { prenom: 'Inès' });
-    await preparerCardio(page, true);
+    await preparerCardio(page, (nom) => capture(page, nom));
 
     assert.equal(await texte(page, 'chrono-duree-0'), '40s');
     await page.getByTestId('chrono-moins-0').click();
@@ -163,7 +165,76 @@ describe('the road of a session', () => {
   });
 });
 
+describe('the way back around a run', () => {
+  test('run from "Mes séances" and recorded, Back from the list goes home; the done session is refused by its address', async () => {
+    const page = suite.page;
+    await nouvelUtilisateur(page, suite.serveur, { prenom: 'Yanis' });
+    await preparerCardio(page);
+    await page.getByTestId('chrono-plus-tard').click();
+    await page.getByTestId('accueil-nav-seances').click();
+    await page.locator('[data-testid^="seance-carte-"]').filter({ hasText: 'Cardio express' }).click();
+    await page.getByTestId('chrono-preparation').waitFor();
+    const adresse = page.url();
+    assert.match(adresse, /\/seances\/\d+$/);
+
+    // Six exercises skipped one by one lead to the feedback.
+    await page.getByTestId('chrono-cest-parti').click();
+    await page.getByTestId('chrono-en-cours').waitFor({ timeout: 10_000 });
+    for (let i = 0; i < NOMS.length; i++) {
+      await attendreTexte(page, 'chrono-exo-nom', NOMS[i]);
+      await page.getByTestId('chrono-pause').click();
+      await page.getByTestId('overlay-sauter').click();
+      await page.getByTestId('chrono-overlay').waitFor({ state: 'detached' });
+    }
+    await page.getByText('Bravo, séance bouclée !').waitFor();
+    await page.getByTestId('feedback-valider').click();
+    await alerte(page, 'Bravo !', 'Séance enregistrée.');
+    await fermerAlerte(page);
+    await page.getByText('Historique', { exact: true }).waitFor();
+    assert.match(page.url(), /\/seances$/);
+
+    await page.goBack();
+    await attendreAccueil(page, 'Yanis');
+    assert.equal(new URL(page.url()).pathname, '/');
+
+    // By its address, the recorded session is not run again.
+    await page.goto(adresse);
+    await alerte(page, 'Oups', "Cette séance n'est plus à faire : elle a déjà été enregistrée.");
+    assert.equal(await page.getByTestId('chrono-plus-0').count(), 0);
+    await fermerAlerte(page);
+    await attendreAccueil(page, 'Yanis');
+    assert.deepEqual(suite.erreursPage, []);
+  });
+});
+
 describe('a run that leaves the screen', () => {
+  test('a countdown that ends while the page is hidden starts the run paused, on exercise 1 at its full time', async () => {
+    const page = suite.page;
+    await page.clock.install();
+    await nouvelUtilisateur(page, suite.serveur);
+    await preparerCardio(page);
+    await figerHorloge(page);
+    await page.getByTestId('chrono-cest-parti').click();
+    await attendreTexte(page, 'chrono-compte', '3');
+    await page.clock.runFor(1000);
+    await attendreTexte(page, 'chrono-compte', '2');
+    await cacherPage(page, true);
+    await page.clock.runFor(1000);
+    await page.clock.runFor(1000);
+    await page.clock.runFor(60_000);
+    await cacherPage(page, false);
+
+    await page.getByTestId('chrono-en-cours').waitFor();
+    await page.getByTestId('chrono-en-pause').waitFor();
+    assert.equal(await texte(page, 'chrono-exo-nom'), NOMS[0]);
+    assert.equal(await texte(page, 'chrono-position'), 'EXO 1 / 6');
+    assert.equal(await texte(page, 'chrono-temps'), '00:40');
+    assert.equal(await page.getByTestId('chrono-overlay').count(), 0);
+    await page.getByTestId('chrono-reprendre').click();
+    await page.clock.runFor(1_000);
+    await attendreTexte(page, 'chrono-temps', '00:39');
+  });
+
   test('the page sent to the background pauses the run without the overlay', async () => {
     const page = suite.page;
     await page.addInitScript(instrumenter);
@@ -175,10 +246,7 @@ describe('a run that leaves the screen', () => {
     await page.clock.runFor(10_000);
     await attendreTexte(page, 'chrono-temps', '00:30');
 
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
+    await cacherPage(page, true);
     await page.getByTestId('chrono-en-pause').waitFor();
     await page.getByTestId('chrono-reprendre').waitFor();
     assert.equal(await page.getByTestId('chrono-overlay').count(), 0);
@@ -190,10 +258,7 @@ describe('a run that leaves the screen', () => {
     // The screen stays awake while the run is on screen, the lock taken again on coming back.
     const avantRetour = await mesures(page);
     assert.ok(avantRetour.verrous >= 1, `verrous pris : ${avantRetour.verrous}`);
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
+    await cacherPage(page, false);
     await page.waitForFunction(
       (n) => (window as unknown as { __mesures: Record<string, number> }).__mesures.verrous > n,
       avantRetour.verrous,
@@ -236,121 +301,24 @@ describe('a run that leaves the screen', () => {
   });
 });
 
-function mesures(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(() => ({ ...(window as unknown as { __mesures: Record<string, number> }).__mesures }));
-}
-
-/** Counts what the page does with storage and with the database worker, and times 250 ms ticks. */
-function instrumenter(): void {
-  const w = window as unknown as { __mesures: Record<string, number> };
-  w.__mesures = { stockage: 0, baseDeDonnees: 0, ticks: 0, tickMs: 0, verrous: 0, liberations: 0 };
-  const m = w.__mesures;
-  const verrou = (navigator as unknown as { wakeLock?: { request: (t: string) => Promise<{ release(): Promise<void> }> } })
-    .wakeLock;
-  if (verrou) {
-    // Headless Chromium may refuse the lock; a stand-in, dropped when the page is hidden as the
-    // browser drops a real one, lets the test follow takes and releases.
-    const tenus = new Set<{ libere: boolean }>();
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState !== 'hidden') return;
-      for (const t of tenus) t.libere = true;
-      tenus.clear();
-    });
-    verrou.request = async () => {
-      m.verrous += 1;
-      const etat = { libere: false };
-      tenus.add(etat);
-      return {
-        get released() {
-          return etat.libere;
-        },
-        async release() {
-          if (!etat.libere) m.liberations += 1;
-          etat.libere = true;
-          tenus.delete(etat);
-        },
-      };
-    };
-  }
-  for (const nom of ['getItem', 'setItem', 'removeItem'] as const) {
-    const original = Storage.prototype[nom] as (...a: unknown[]) => unknown;
-    Storage.prototype[nom] = function (this: Storage, ...args: unknown[]) {
-      m.stockage += 1;
-      return original.apply(this, args);
-    } as never;
-  }
-  const postMessage = Worker.prototype.postMessage as (...a: unknown[]) => void;
-  Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
-    m.baseDeDonnees += 1;
-    return postMessage.apply(this, args);
-  } as never;
-  const ouvrir = IDBFactory.prototype.open;
-  IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
-    m.stockage += 1;
-    return ouvrir.apply(this, args);
-  };
-  const setIntervalOriginal = window.setInterval;
-  window.setInterval = ((rappel: (...a: unknown[]) => void, delai?: number, ...reste: unknown[]) => {
-    if (delai !== 250 || typeof rappel !== 'function') return setIntervalOriginal(rappel, delai, ...reste);
-    return setIntervalOriginal(
-      () => {
-        const debut = performance.now();
-        rappel();
-        m.ticks += 1;
-        m.tickMs += performance.now() - debut;
-      },
-      delai,
-    );
-  }) as typeof window.setInterval;
-}
 
 describe('cost of the chrono', () => {
-  test('a running exercise costs little main-thread time and touches no storage between changes', async () => {
-    const page = suite.page;
-    await page.addInitScript(instrumenter);
-    await nouvelUtilisateur(page, suite.serveur);
-    await preparerCardio(page);
-    await page.getByTestId('chrono-cest-parti').click();
-    await page.getByTestId('chrono-en-cours').waitFor();
-    await attendreTexte(page, 'chrono-temps', '00:38');
-
-    const cdp = await suite.contexte.newCDPSession(page);
-    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-    type Metriques = { metrics: { name: string; value: number }[] };
-    const lire = async () => {
-      const { metrics } = (await cdp.send('Performance.getMetrics')) as Metriques;
-      return Object.fromEntries(metrics.map((x) => [x.name, x.value]));
-    };
-    const remettre = () =>
-      page.evaluate(() => {
-        const m = (window as unknown as { __mesures: Record<string, number> }).__mesures;
-        for (const cle of Object.keys(m)) m[cle] = 0;
-      });
-
-    await remettre();
-    const avant = await lire();
-    const debut = Date.now();
-    await page.waitForTimeout(6_000);
-    const apres = await lire();
-    const secondes = (Date.now() - debut) / 1000;
+  test('a running exercise touches no storage and no database on a tick without change', async () => {
+    // Its main-thread time is measured by `npm run bench:chrono`, not here.
+    await suite.page.clock.install();
+    const page = await lancerExerciceInstrumente(suite);
+    await figerHorloge(page);
+    await remettreMesures(page);
+    const secondes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3));
+    const avant = secondes(await texte(page, 'chrono-temps'));
+    await page.clock.runFor(6_000);
+    const apres = `00:${String(avant - 6).padStart(2, '0')}`;
+    await attendreTexte(page, 'chrono-temps', apres);
     const compte = await mesures(page);
-    const part = (nom: string) => (apres[nom] - avant[nom]) / secondes;
-    const chiffres = {
-      secondes: Number(secondes.toFixed(2)),
-      tacheParSeconde: Number(part('TaskDuration').toFixed(4)),
-      scriptParSeconde: Number(part('ScriptDuration').toFixed(4)),
-      styleEtMiseEnPageParSeconde: Number((part('RecalcStyleDuration') + part('LayoutDuration')).toFixed(4)),
-      ticks: compte.ticks,
-      msParTick: Number((compte.tickMs / Math.max(1, compte.ticks)).toFixed(3)),
-      stockage: compte.stockage,
-      baseDeDonnees: compte.baseDeDonnees,
-    };
-    console.log(`[chrono] coût mesuré : ${JSON.stringify(chiffres)}`);
-    await capture(page, 'chrono-mesure');
-
-    assert.equal(chiffres.stockage, 0, 'aucun accès au stockage sur un tick sans changement');
-    assert.equal(chiffres.baseDeDonnees, 0, 'aucun accès à la base sur un tick sans changement');
-    assert.ok(chiffres.ticks >= 20, `ticks comptés : ${chiffres.ticks}`);
-    assert.ok(chiffres.tacheParSeconde < 0.05, `temps du fil principal par seconde : ${chiffres.tacheParSeconde}`);
+    console.log(`[chrono] sur 6 s d'horloge : ${JSON.stringify(compte)}`);
+    assert.equal(compte.stockage, 0, 'aucun accès au stockage sur un tick sans changement');
+    assert.equal(compte.baseDeDonnees, 0, 'aucun accès à la base sur un tick sans changement');
+    assert.ok(compte.ticks >= 20, `ticks comptés : ${compte.ticks}`);
+    assert.deepEqual(suite.erreursPage, []);
   });
 });

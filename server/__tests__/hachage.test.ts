@@ -39,18 +39,20 @@ describe('mots de passe', () => {
     const s = await lancerServeur({ scryptLog2N: 17, hachagesSimultanes: 2 });
     try {
       const session = await s.inscrire('lent@example.fr', 'secret-lent');
-      const debut = Date.now();
-      const connexions = Array.from({ length: 4 }, () => s.post('/login', { email: 'lent@example.fr', password: 'secret-lent' }));
-      const pendant: number[] = [];
+      // By order, not by a measured time: the other requests are answered while the logins hash.
+      let connexionsFinies = 0;
+      const connexions = Array.from({ length: 4 }, () =>
+        s.post('/login', { email: 'lent@example.fr', password: 'secret-lent' }).finally(() => {
+          connexionsFinies++;
+        }),
+      );
       for (let i = 0; i < 5; i++) {
-        const t = Date.now();
         assert.equal((await s.get('/profile/1', bearer(session))).status, 200);
-        pendant.push(Date.now() - t);
       }
+      const finiesPendantLesProfils = connexionsFinies;
       const resultats = await Promise.all(connexions);
-      const dureeConnexions = Date.now() - debut;
       assert.ok(resultats.every((r) => r.status === 200));
-      assert.ok(Math.max(...pendant) < dureeConnexions / 4, `profil ${Math.max(...pendant)} ms, connexions ${dureeConnexions} ms`);
+      assert.ok(finiesPendantLesProfils < 4, `${finiesPendantLesProfils} connexions sur 4 finies avant les 5 profils`);
     } finally {
       await s.fermer();
     }
