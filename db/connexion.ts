@@ -81,6 +81,12 @@ function envelopper(connexion: SQLite.SQLiteDatabase): { db: Db; fermer: () => P
   return { db, fermer: () => file.run(() => connexion.closeAsync()) };
 }
 
+async function aLaColonne(db: Db, table: string, colonne: string): Promise<boolean> {
+  // PRAGMA takes no parameter; the table name is our own constant.
+  const colonnes = await db.getAllAsync<{ name: string }>(`PRAGMA table_info(${table})`);
+  return colonnes.some((c) => c.name === colonne);
+}
+
 async function migrer(db: Db): Promise<void> {
   const ligne = await db.getFirstAsync<{ user_version?: number | null }>('PRAGMA user_version');
   const version = ligne?.user_version ?? 0;
@@ -91,7 +97,10 @@ async function migrer(db: Db): Promise<void> {
         await db.execAsync(
           'ALTER TABLE kroumba_seance ADD COLUMN pause_entre_exos_sec INTEGER NOT NULL DEFAULT 0',
         );
-      } catch {
+      } catch (erreur) {
+        // Only a column already there lets the version move on; any other failure (a locked file,
+        // a full disk) leaves the version behind, so that the next open tries again.
+        if (!(await aLaColonne(db, 'kroumba_seance', 'pause_entre_exos_sec'))) throw erreur;
         console.warn('[db] Migration v2 : colonne pause_entre_exos_sec deja presente');
       }
     }
@@ -104,23 +113,29 @@ async function migrer(db: Db): Promise<void> {
   );
 }
 
-let partagee: { db: Db; fermer: () => Promise<void> } | null = null;
+let partagee: { db: Db; fermer: () => Promise<void>; prete: boolean } | null = null;
 let ouverture: Promise<Db> | null = null;
 
-async function ouvrir(): Promise<Db> {
-  const connexion = await SQLite.openDatabaseAsync(DATABASE_NAME);
-  const enveloppe = envelopper(connexion);
-  // Once the file is open it stays the shared connection, even if the script or migration fails.
-  partagee = enveloppe;
+async function preparer(enveloppe: NonNullable<typeof partagee>): Promise<Db> {
   await enveloppe.db.execAsync(SCHEMA_SQL);
   await migrer(enveloppe.db);
+  enveloppe.prete = true;
   return enveloppe.db;
 }
 
+async function ouvrir(): Promise<Db> {
+  const connexion = await SQLite.openDatabaseAsync(DATABASE_NAME);
+  // Once the file is open it stays the shared connection, even if the script or migration fails;
+  // the next call then runs them again on it.
+  partagee = { ...envelopper(connexion), prete: false };
+  return preparer(partagee);
+}
+
 export function getDb(): Promise<Db> {
-  if (partagee && !ouverture) return Promise.resolve(partagee.db);
+  if (partagee?.prete && !ouverture) return Promise.resolve(partagee.db);
   if (!ouverture) {
-    ouverture = ouvrir().finally(() => {
+    const enveloppe = partagee;
+    ouverture = (enveloppe ? preparer(enveloppe) : ouvrir()).finally(() => {
       ouverture = null;
     });
   }

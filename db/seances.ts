@@ -1,4 +1,4 @@
-import { getDb } from './connexion';
+import { getDb, type Requetes } from './connexion';
 import { LARGEURS } from './schema';
 import { borner, couperTexte, estIdValide } from './texte';
 import type { Seance, SeanceExoDetail, StatsProfil } from './types';
@@ -14,16 +14,60 @@ export interface OptionsSeance {
   pauseEntreExosSec?: number;
 }
 
+/**
+ * The number of rows `listerSeances` asks for: a whole number from 1 to 200. A fraction is rounded
+ * down; a number below 1, NaN or anything that is not a number takes the default.
+ */
+function limiteListeSeances(nombre: unknown): number {
+  if (typeof nombre !== 'number' || Number.isNaN(nombre) || nombre < 1) return LISTE_SEANCES_DEFAUT;
+  return Math.min(Math.floor(nombre), LIMITE_LISTE_SEANCES);
+}
+
 export async function listerSeances(
   profilId: number,
   nombre: number = LISTE_SEANCES_DEFAUT,
 ): Promise<Seance[]> {
   const db = await getDb();
-  const limite = Math.min(nombre, LIMITE_LISTE_SEANCES);
+  const limite = limiteListeSeances(nombre);
   return db.getAllAsync<Seance>(
     'SELECT * FROM kroumba_seance WHERE profil_id = ? ORDER BY id DESC LIMIT ?',
     [profilId, limite],
   );
+}
+
+/**
+ * The one rule for a session's planned total: its slots' planned durations plus the rest between
+ * two of them (none after the last, none for a single slot).
+ */
+export function dureeTotalePrevueSec(dureesSec: readonly number[], pauseSec: number): number {
+  const somme = dureesSec.reduce((total, duree) => total + duree, 0);
+  return somme + Math.max(0, pauseSec) * Math.max(0, dureesSec.length - 1);
+}
+
+/**
+ * Rewrites `duree_totale_sec` of a session from its slots by that rule, and gives the new total
+ * (null when there is no such session). Every operation that changes slots or durations runs it,
+ * in the same transaction as its change.
+ */
+export async function recalculerDureeTotale(requetes: Requetes, seanceId: number): Promise<number | null> {
+  await requetes.runAsync(
+    `UPDATE kroumba_seance SET duree_totale_sec = (
+       SELECT COALESCE(SUM(se.duree_prevue_sec), 0)
+              + kroumba_seance.pause_entre_exos_sec * MAX(COUNT(*) - 1, 0)
+       FROM kroumba_seance_exo se WHERE se.seance_id = kroumba_seance.id)
+     WHERE id = ?`,
+    [seanceId],
+  );
+  const ligne = await requetes.getFirstAsync<{ duree_totale_sec: number }>(
+    'SELECT duree_totale_sec FROM kroumba_seance WHERE id = ?',
+    [seanceId],
+  );
+  return ligne?.duree_totale_sec ?? null;
+}
+
+/** A slot's position as the editor passes it: a whole number from 1. */
+function estOrdreValide(ordre: unknown): ordre is number {
+  return Number.isSafeInteger(ordre) && (ordre as number) >= 1;
 }
 
 function pauseBornee(options?: OptionsSeance): number {
@@ -52,7 +96,7 @@ export async function creerSeance(
   }
   const dureeParId = new Map(lignes.map((l) => [l.id, l.duree_sec]));
   const durees = exerciceIds.map((id) => dureeParId.get(id) ?? 0);
-  const total = durees.reduce((a, b) => a + b, 0) + pause * (exerciceIds.length - 1);
+  const total = dureeTotalePrevueSec(durees, pause);
 
   return db.transaction(async (tx) => {
     const seance = await tx.runAsync(
@@ -111,6 +155,7 @@ export async function remplacerExoSeance(
   if (!estIdValide(seanceId) || !estIdValide(profilId) || !estIdValide(nouvelExerciceId)) {
     return false;
   }
+  if (!estOrdreValide(ordre)) return false;
   if (!(await estPlanifiee(profilId, seanceId))) return false;
   const db = await getDb();
   const exo = await db.getFirstAsync<{ id: number; duree_sec: number }>(
@@ -118,11 +163,15 @@ export async function remplacerExoSeance(
     [nouvelExerciceId, profilId],
   );
   if (!exo) return false;
-  const r = await db.runAsync(
-    'UPDATE kroumba_seance_exo SET exercice_id = ?, duree_prevue_sec = ? WHERE seance_id = ? AND ordre = ?',
-    [exo.id, exo.duree_sec, seanceId, ordre],
-  );
-  return r.changes > 0;
+  return db.transaction(async (tx) => {
+    const r = await tx.runAsync(
+      'UPDATE kroumba_seance_exo SET exercice_id = ?, duree_prevue_sec = ? WHERE seance_id = ? AND ordre = ?',
+      [exo.id, exo.duree_sec, seanceId, ordre],
+    );
+    if (r.changes === 0) return false;
+    await recalculerDureeTotale(tx, seanceId);
+    return true;
+  });
 }
 
 export async function retirerExoSeance(
@@ -131,6 +180,7 @@ export async function retirerExoSeance(
   ordre: number,
 ): Promise<boolean> {
   if (!estIdValide(seanceId) || !estIdValide(profilId)) return false;
+  if (!estOrdreValide(ordre)) return false;
   if (!(await estPlanifiee(profilId, seanceId))) return false;
   const db = await getDb();
   return db.transaction(async (tx) => {
@@ -140,14 +190,17 @@ export async function retirerExoSeance(
       [seanceId],
     );
     if ((compte?.n ?? 0) <= 1) return false;
-    await tx.runAsync('DELETE FROM kroumba_seance_exo WHERE seance_id = ? AND ordre = ?', [
+    const retrait = await tx.runAsync('DELETE FROM kroumba_seance_exo WHERE seance_id = ? AND ordre = ?', [
       seanceId,
       ordre,
     ]);
+    // No slot at that position: nothing removed, nothing renumbered.
+    if (retrait.changes === 0) return false;
     await tx.runAsync(
       'UPDATE kroumba_seance_exo SET ordre = ordre - 1 WHERE seance_id = ? AND ordre > ?',
       [seanceId, ordre],
     );
+    await recalculerDureeTotale(tx, seanceId);
     return true;
   });
 }

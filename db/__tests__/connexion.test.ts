@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
+import * as SQLite from 'expo-sqlite';
 
-import { closeDb, getDb, SCHEMA_VERSION, type Requetes } from '@/db';
+import { closeDb, creerSeance, getDb, SCHEMA_SQL, SCHEMA_VERSION, type Requetes } from '@/db';
 import { adapterControl } from '@/test/expoSqliteAdapter';
 
 import { baseNeuve, lireFichier } from './fixtures';
@@ -78,6 +79,47 @@ describe('opening a database file', () => {
     ]);
     expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 2 });
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  test('an ALTER that fails for another reason leaves the version at 1, and the next open adds the column', async () => {
+    const ancien = fichier();
+    ancien.exec(SCHEMA_SQL);
+    ancien.exec(`
+      ALTER TABLE kroumba_seance DROP COLUMN pause_entre_exos_sec;
+      INSERT INTO user_profile (nom) VALUES ('Ancien');
+      INSERT INTO kroumba_exercice (profil_id, nom) VALUES (1, 'Squats');
+      PRAGMA user_version = 1;
+    `);
+    ancien.close();
+    const execOriginal = SQLite.SQLiteDatabase.prototype.execAsync;
+    const exec = jest.spyOn(SQLite.SQLiteDatabase.prototype, 'execAsync');
+    exec.mockImplementationOnce(async function (this: SQLite.SQLiteDatabase, source: string) {
+      return execOriginal.call(this, source);
+    });
+    exec.mockImplementationOnce(async (source: string) => {
+      expect(source).toMatch(/^ALTER TABLE kroumba_seance ADD COLUMN pause_entre_exos_sec/);
+      throw new Error('database is locked');
+    });
+
+    await expect(getDb()).rejects.toThrow('database is locked');
+    expect(lireFichier('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(warn).not.toHaveBeenCalled();
+
+    // The next open (here the next call, on the connection kept) tries again and succeeds.
+    const db = await getDb();
+    expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 2 });
+    const id = await creerSeance(1, 'Après', [1], { pauseEntreExosSec: 20 });
+    expect(await db.getFirstAsync('SELECT pause_entre_exos_sec FROM kroumba_seance WHERE id = ?', [id])).toEqual({
+      pause_entre_exos_sec: 20,
+    });
+    expect(adapterControl.opens).toBe(1);
+
+    // After closing, the file is taken as it is now: version 2, nothing to migrate.
+    await closeDb();
+    warn.mockClear();
+    await getDb();
+    expect(warn).not.toHaveBeenCalled();
+    exec.mockRestore();
   });
 
   test('a file of a newer version is used unchanged after the downgrade warning', async () => {

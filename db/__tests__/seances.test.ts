@@ -1,14 +1,17 @@
 import {
   ajouterExercice,
   creerSeance,
+  dureeTotalePrevueSec,
   getDb,
   getStatsProfil,
   listerExosSeance,
   listerSeances,
+  recalculerDureeTotale,
   remplacerExoSeance,
   retirerExoSeance,
   terminerSeance,
 } from '@/db';
+import { minutesCarte } from '@/lib/seances';
 
 import { baseNeuve, compter, lireFichier, profilNeuf } from './fixtures';
 
@@ -139,6 +142,61 @@ describe('listerSeances', () => {
     expect((await listerSeances(profil, 1))[0].id).toBe(derniere);
     expect(await listerSeances(await profilNeuf('Autre'))).toEqual([]);
   });
+
+  test.each<[number, number]>([
+    [-1, 50],
+    [0, 50],
+    [1.5, 1],
+    [Number.NaN, 50],
+    [Number.POSITIVE_INFINITY, 200],
+    [Number.NEGATIVE_INFINITY, 50],
+  ])('a limit of %p never fails and gives %i rows of 205', async (limite, attendu) => {
+    const db = await getDb();
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < 205; i++) {
+        await tx.runAsync("INSERT INTO kroumba_seance (profil_id, nom) VALUES (?, 'S')", [profil]);
+      }
+    });
+    expect((await listerSeances(profil, limite)).length).toBe(attendu);
+  });
+});
+
+describe('the planned total, one rule everywhere', () => {
+  const total = (id: number) => seanceEnFichier(id).duree_totale_sec;
+
+  test('replacing and removing slots rewrite it as the slots plus the rests between them', async () => {
+    const ids = await exos([40, 30, 40]);
+    const long = await ajouterExercice(profil, { nom: 'Long', duree_sec: 60 });
+    const id = await creerSeance(profil, 'S', ids, { pauseEntreExosSec: 15 });
+    expect(total(id)).toBe(140);
+    expect(await remplacerExoSeance(profil, id, 2, long)).toBe(true);
+    expect(total(id)).toBe(40 + 60 + 40 + 2 * 15);
+    expect(await retirerExoSeance(profil, id, 1)).toBe(true);
+    expect(total(id)).toBe(60 + 40 + 15);
+    expect(await retirerExoSeance(profil, id, 2)).toBe(true);
+    expect(total(id)).toBe(60);
+  });
+
+  test('a card no longer says 6 min for a session of 60 s once its 300 s exercise is removed', async () => {
+    const [court, long] = await exos([60, 300]);
+    const id = await creerSeance(profil, 'S', [court, long]);
+    expect(minutesCarte(total(id) as number)).toBe('6 min');
+    expect(await retirerExoSeance(profil, id, 2)).toBe(true);
+    expect(total(id)).toBe(60);
+    expect(minutesCarte((await listerSeances(profil))[0].duree_totale_sec)).toBe('1 min');
+  });
+
+  test('recalculerDureeTotale and dureeTotalePrevueSec give the same figure as creation', async () => {
+    const ids = await exos([40, 30, 40]);
+    const id = await creerSeance(profil, 'S', ids, { pauseEntreExosSec: 15 });
+    const db = await getDb();
+    await db.runAsync('UPDATE kroumba_seance SET duree_totale_sec = 1 WHERE id = ?', [id]);
+    expect(await recalculerDureeTotale(db, id)).toBe(140);
+    expect(dureeTotalePrevueSec([40, 30, 40], 15)).toBe(140);
+    expect(dureeTotalePrevueSec([40], 30)).toBe(40);
+    expect(dureeTotalePrevueSec([], 30)).toBe(0);
+    expect(await recalculerDureeTotale(db, 9999)).toBeNull();
+  });
 });
 
 describe('editing a planned session', () => {
@@ -152,8 +210,24 @@ describe('editing a planned session', () => {
       [2, ids[2]],
       [3, ids[3]],
     ]);
-    expect(seanceEnFichier(id).duree_totale_sec).toBe(100);
+    // The planned total follows the slots: 10 + 30 + 40.
+    expect(seanceEnFichier(id).duree_totale_sec).toBe(80);
   });
+
+  test.each([0, 99, -1, 1.5, Number.NaN, 5])(
+    'removing or replacing at position %p, which no slot has, answers false and changes nothing',
+    async (ordre) => {
+      const ids = await exos([10, 20, 30, 40]);
+      const nouveau = await ajouterExercice(profil, { nom: 'Nouveau', duree_sec: 75 });
+      const id = await creerSeance(profil, 'S', ids, { pauseEntreExosSec: 5 });
+      const avant = await listerExosSeance(profil, id);
+      expect(await retirerExoSeance(profil, id, ordre)).toBe(false);
+      expect(await remplacerExoSeance(profil, id, ordre, nouveau)).toBe(false);
+      expect(await listerExosSeance(profil, id)).toEqual(avant);
+      expect(avant.map((s) => s.ordre)).toEqual([1, 2, 3, 4]);
+      expect(seanceEnFichier(id).duree_totale_sec).toBe(115);
+    },
+  );
 
   test('the last slot of a session is never removed', async () => {
     const id = await creerSeance(profil, 'S', await exos([10]));
