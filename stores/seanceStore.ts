@@ -9,7 +9,12 @@ const ETATS: readonly EtatSeance[] = ['idle', 'en_cours', 'pause', 'termine'];
 
 const MS_PAR_SEC = 1000;
 
-/** The run of the one session in progress; instants are wall-clock ms, null when not running. */
+/**
+ * The run of the one session in progress; instants are wall-clock ms, null when not running.
+ * The run's total counts the time "en_cours" and the rests between exercises (a rest is a pause the
+ * timer began when an exercise was over; `finirRepos` adds its length), not the other pauses: a run
+ * never paused by the user ends on its session's planned total.
+ */
 export interface DonneesSeance {
   seanceId: number | null;
   exoIds: number[];
@@ -26,7 +31,14 @@ export interface DonneesSeance {
 export interface SeanceStore extends DonneesSeance {
   restaurationTerminee: boolean;
   attendreRestauration: () => Promise<void>;
-  demarrer: (seanceId: number, exoIds: number[], exoNoms: string[], exoDurees: number[]) => void;
+  /** `enPause`: the run starts paused on its first exercise, at 0 ms (nobody is there to watch it). */
+  demarrer: (
+    seanceId: number,
+    exoIds: number[],
+    exoNoms: string[],
+    exoDurees: number[],
+    options?: { enPause?: boolean },
+  ) => void;
   getTempsExoMs: () => number;
   getTempsTotalMs: () => number;
   getDureeExoMs: () => number;
@@ -34,6 +46,8 @@ export interface SeanceStore extends DonneesSeance {
   reprendre: () => void;
   reprendreAvecBonus: (bonusSec: number) => void;
   passerExoSuivant: () => void;
+  /** The rest after an exercise is over: its length counts in the total, then the next exercise, paused. */
+  finirRepos: (reposMs: number) => void;
   skipExo: () => void;
   arreter: () => void;
   reset: () => void;
@@ -125,6 +139,22 @@ function avertir(detail: string): void {
   console.warn(`[seance] Sauvegarde de la séance en cours inutilisable (${detail}), valeurs initiales gardées`);
 }
 
+const CHAMPS_DE_LA_COURSE: readonly (keyof DonneesSeance)[] = ['seanceId', 'exoIds', 'exoNoms', 'exoDurees', 'exoIndex'];
+
+/** Why the restored fields do not make one run, or null when they do (or when no run is held). */
+function runIncoherent(d: DonneesSeance, ignores: readonly string[]): string | null {
+  if (d.exoIds.length !== d.exoNoms.length || d.exoIds.length !== d.exoDurees.length) {
+    return 'listes de longueurs différentes';
+  }
+  if (d.etat === 'idle') return null;
+  const perdus = CHAMPS_DE_LA_COURSE.filter((champ) => ignores.includes(champ));
+  if (perdus.length) return `${perdus.join(', ')} inutilisable(s)`;
+  if (d.seanceId === null) return 'course sans séance';
+  if (d.exoIds.length > 0 && d.exoIndex >= d.exoIds.length) return 'exercice courant hors des listes';
+  if (d.exoIds.length === 0 && d.etat !== 'termine') return 'course sans exercice';
+  return null;
+}
+
 /**
  * The stored fields, checked one by one, with a run that was going brought back paused and the
  * time since its start instants (the app was away) counted on the exercise and on the run.
@@ -147,11 +177,11 @@ export function restaurerDonnees(stocke: unknown, maintenant: number): DonneesSe
       ignores.push(champ);
     }
   }
-  if (d.exoIds.length !== d.exoNoms.length || d.exoIds.length !== d.exoDurees.length) {
-    ignores.push('listes de longueurs différentes');
-    d.exoIds = [];
-    d.exoNoms = [];
-    d.exoDurees = [];
+  const incoherence = runIncoherent(d, ignores);
+  if (incoherence) {
+    // Half a run would look active with nothing in it: the whole stored run goes.
+    avertir(`${[...ignores, incoherence].join(', ')} ; course abandonnée`);
+    return initiales();
   }
   if (d.etat === 'en_cours') {
     Object.assign(d, mettreEnPause(d, maintenant));
@@ -225,17 +255,18 @@ export const useSeanceStore = create<SeanceStore>()(
       restaurationTerminee: false,
       attendreRestauration: () => (get().restaurationTerminee ? Promise.resolve() : restauration),
 
-      demarrer: (seanceId, exoIds, exoNoms, exoDurees) => {
-        const maintenant = Date.now();
+      demarrer: (seanceId, exoIds, exoNoms, exoDurees, options) => {
+        const enPause = options?.enPause === true;
+        const debut = enPause ? null : Date.now();
         set({
           seanceId,
           exoIds: [...exoIds],
           exoNoms: [...exoNoms],
           exoDurees: [...exoDurees],
           exoIndex: 0,
-          etat: 'en_cours',
-          exoStartedAt: maintenant,
-          totalStartedAt: maintenant,
+          etat: enPause ? 'pause' : 'en_cours',
+          exoStartedAt: debut,
+          totalStartedAt: debut,
           exoElapsedMsCumule: 0,
           totalElapsedMsCumule: 0,
         });
@@ -280,6 +311,14 @@ export const useSeanceStore = create<SeanceStore>()(
       },
 
       passerExoSuivant: () => set(passerSuivant(get(), Date.now())),
+
+      finirRepos: (reposMs) => {
+        const d = get();
+        // A rest is a pause that the timer began when an exercise was over.
+        if (d.etat !== 'pause') return;
+        const compte = Number.isFinite(reposMs) ? Math.max(0, reposMs) : 0;
+        set(passerSuivant({ ...d, totalElapsedMsCumule: d.totalElapsedMsCumule + compte }, Date.now()));
+      },
 
       skipExo: () => {
         get().passerExoSuivant();

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Coach } from '@/coach/Coach';
 import { Badge } from '@/components/Badge';
 import { libelleNbExos } from '@/components/saisie';
+import { dureeTotalePrevueSec } from '@/db';
 import { minutesArrondies, PAS_DUREE_SEC } from '@/lib/chrono';
 import { chrono, colors, fontSize, radius, spacing } from '@/theme';
 
@@ -12,6 +13,8 @@ import type { LigneChrono } from './requetes';
 interface Props {
   nom: string;
   exos: LigneChrono[];
+  /** Rest between two exercises, seconds: the estimate counts it, as the planned total does. */
+  pauseSec: number;
   autreSeance: string | null;
   onAjuster: (position: number, delta: number) => void;
   onCestParti: () => void;
@@ -54,8 +57,8 @@ const LigneExo = memo(function LigneExo({
   );
 });
 
-export function Preparation({ nom, exos, autreSeance, onAjuster, onCestParti, onPlusTard }: Props) {
-  const totalSec = exos.reduce((somme, l) => somme + l.duree_prevue_sec, 0);
+export function Preparation({ nom, exos, pauseSec, autreSeance, onAjuster, onCestParti, onPlusTard }: Props) {
+  const totalSec = dureeTotalePrevueSec(exos.map((l) => l.duree_prevue_sec), pauseSec);
   const rendreLigne = useCallback(
     ({ item, index }: { item: LigneChrono; index: number }) => (
       <LigneExo ligne={item} position={index} onAjuster={onAjuster} />

@@ -1,5 +1,5 @@
 // The timer's own statements on the shared connection.
-import { getDb, type Seance } from '@/db';
+import { getDb, recalculerDureeTotale, type Seance } from '@/db';
 
 export interface LigneChrono {
   exo_id: number;
@@ -28,20 +28,23 @@ export async function chargerExosChrono(seanceId: number): Promise<LigneChrono[]
   );
 }
 
-/** Stores one slot's new duration, then the session's total (the rests not included). */
-export async function enregistrerDuree(
-  seanceId: number,
-  ordre: number,
-  dureeSec: number,
-  totalSec: number,
-): Promise<void> {
+/**
+ * Stores one slot's new duration and rewrites the session's planned total by the one rule (the
+ * slots plus the rests between them), in one transaction; gives that total, or null when the
+ * session is not planned any more (a done session's durations are never rewritten).
+ */
+export async function enregistrerDuree(seanceId: number, ordre: number, dureeSec: number): Promise<number | null> {
   const db = await getDb();
-  await db.runAsync('UPDATE kroumba_seance_exo SET duree_prevue_sec = ? WHERE seance_id = ? AND ordre = ?', [
-    dureeSec,
-    seanceId,
-    ordre,
-  ]);
-  await db.runAsync('UPDATE kroumba_seance SET duree_totale_sec = ? WHERE id = ?', [totalSec, seanceId]);
+  return db.transaction(async (tx) => {
+    const r = await tx.runAsync(
+      `UPDATE kroumba_seance_exo SET duree_prevue_sec = ?
+       WHERE seance_id = ? AND ordre = ?
+         AND EXISTS (SELECT 1 FROM kroumba_seance WHERE id = ? AND statut = 'planifiee')`,
+      [dureeSec, seanceId, ordre, seanceId],
+    );
+    if (r.changes === 0) return null;
+    return recalculerDureeTotale(tx, seanceId);
+  });
 }
 
 export async function nomSeance(seanceId: number, profilId: number): Promise<string | null> {

@@ -46,6 +46,8 @@ export interface Affichage extends AffichageCourse {
 }
 
 const MS_PAR_SEC = 1000;
+/** Shown when the timer is opened on a session that is no longer to do (by its address, for instance). */
+export const MESSAGE_SEANCE_PAS_A_FAIRE = "Cette séance n'est plus à faire : elle a déjà été enregistrée.";
 const RUN_VIDE: RunAffiche = { etat: 'idle', exoNoms: [], exoIndex: 0 };
 const AFFICHAGE_VIDE: Affichage = { reste: '00:00', total: '00:00', totalPrevu: '00:00', pourcent: 0, reposSec: 0 };
 
@@ -63,6 +65,11 @@ function lireId(texte: string): number {
   return /^\d+$/.test(texte) ? Number(texte) : NaN;
 }
 
+/** Whether the app is in front of the user; a mock or a platform without a state counts as in front. */
+function estAuPremierPlan(etatApp: unknown): boolean {
+  return etatApp !== 'background' && etatApp !== 'inactive';
+}
+
 export function useChrono(idTexte: string | undefined) {
   const { profil, pret } = useProfilActif();
   const [phase, setPhase] = useState<Phase>('loading');
@@ -76,6 +83,7 @@ export function useChrono(idTexte: string | undefined) {
   const exosRef = useRef<LigneChrono[]>([]);
   const reposRef = useRef<Repos | null>(null);
   const parti = useRef(false);
+  const auPremierPlan = useRef(estAuPremierPlan(AppState.currentState));
 
   const runSeanceId = useSeanceStore((s) => s.seanceId);
   const etat = useSeanceStore((s) => s.etat);
@@ -110,6 +118,13 @@ export function useChrono(idTexte: string | undefined) {
         return;
       }
       const store = useSeanceStore.getState();
+      if (seance.statut !== 'planifiee') {
+        // A recorded session is not run again, and a run left for it blocks no other session.
+        if (store.seanceId === seance.id) store.arreter();
+        afficherAlerte('Oups', MESSAGE_SEANCE_PAS_A_FAIRE);
+        retour();
+        return;
+      }
       if (store.seanceId === seance.id && store.etat !== 'idle') {
         setSession(seance);
         setPhase('active');
@@ -160,9 +175,11 @@ export function useChrono(idTexte: string | undefined) {
         maintenant,
       );
       if (decision.action === 'finir_repos') {
+        const fini = reposRef.current;
         reposRef.current = null;
         setRepos(null);
-        store.passerExoSuivant();
+        // The rest counts in the run's total: a run without pauses ends on its planned total.
+        store.finirRepos(fini?.dureeMs ?? 0);
       } else if (decision.action === 'exo_suivant') {
         store.passerExoSuivant();
       } else if (decision.action === 'commencer_repos') {
@@ -185,7 +202,8 @@ export function useChrono(idTexte: string | undefined) {
   useEffect(() => {
     if (!session) return;
     const abonnement = AppState.addEventListener('change', (etatApp) => {
-      if (etatApp !== 'background' && etatApp !== 'inactive') return;
+      auPremierPlan.current = estAuPremierPlan(etatApp);
+      if (auPremierPlan.current) return;
       const store = useSeanceStore.getState();
       if (store.seanceId === session.id && store.etat === 'en_cours') store.pause();
     });
@@ -195,11 +213,13 @@ export function useChrono(idTexte: string | undefined) {
   const commencer = useCallback(() => {
     const lignes = exosRef.current;
     if (session && lignes.length > 0) {
+      // A countdown that ends while the app is away starts a run that waits, paused, for the user.
       useSeanceStore.getState().demarrer(
         session.id,
         lignes.map((l) => l.exo_id),
         lignes.map((l) => l.nom),
         lignes.map((l) => l.duree_prevue_sec),
+        { enPause: !auPremierPlan.current },
       );
     }
     setPhase('active');
@@ -233,10 +253,11 @@ export function useChrono(idTexte: string | undefined) {
       const lignes = exosRef.current.map((l, i) => (i === position ? { ...l, duree_prevue_sec: duree } : l));
       exosRef.current = lignes;
       setExos(lignes);
-      const total = lignes.reduce((somme, l) => somme + l.duree_prevue_sec, 0);
       try {
-        await enregistrerDuree(session.id, ligne.ordre, duree, total);
-        setSession((s) => (s && s.id === session.id ? { ...s, duree_totale_sec: total } : s));
+        const total = await enregistrerDuree(session.id, ligne.ordre, duree);
+        if (total !== null) {
+          setSession((s) => (s && s.id === session.id ? { ...s, duree_totale_sec: total } : s));
+        }
       } catch {
         // The list on screen keeps the new value: that is what the run will use.
       }

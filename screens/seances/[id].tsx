@@ -20,6 +20,7 @@ export default function SeanceChrono() {
       <Preparation
         nom={c.session.nom}
         exos={c.exos}
+        pauseSec={c.session.pause_entre_exos_sec ?? 0}
         autreSeance={c.autreSeance}
         onAjuster={c.ajusterDuree}
         onCestParti={c.cestParti}

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter, type ImperativeRouter } from 'expo-router';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -10,6 +10,15 @@ import { DIFFICULTE_MAX, LARGEURS, terminerSeance } from '@/db';
 import { afficherAlerte } from '@/platform/alerte';
 import { useSeanceStore } from '@/stores/seanceStore';
 import { chrono, colors, fontSize, radius, spacing } from '@/theme';
+
+/**
+ * To the session list, without a second one in the history: back to the list the run was opened
+ * from when there is one below (it reloads on coming to the front), else this screen replaced by it.
+ * Back from that list then goes home.
+ */
+function versListe(router: ImperativeRouter): void {
+  router.dismissTo('/seances');
+}
 
 const DIFFICULTE_DEFAUT = 5;
 const NOTES = Array.from({ length: DIFFICULTE_MAX + 1 }, (_, i) => i);
@@ -58,7 +67,7 @@ export default function FeedbackSeance() {
     const seanceId = lireEntier(typeof id === 'string' ? id : undefined);
     if (seanceId === null || seanceId <= 0) {
       afficherAlerte('Oups', "Cette page n'a pas été ouverte avec un id de séance valide.");
-      router.replace('/seances');
+      versListe(router);
       return;
     }
     setEnregistrement(true);
@@ -67,7 +76,7 @@ export default function FeedbackSeance() {
       if (fait) {
         useSeanceStore.getState().reset();
         afficherAlerte('Bravo !', 'Séance enregistrée.');
-        router.replace('/seances');
+        versListe(router);
       } else {
         afficherAlerte(
           'Oups',

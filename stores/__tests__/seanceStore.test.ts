@@ -210,6 +210,81 @@ describe('moving through the exercises', () => {
   });
 });
 
+describe('starting paused and rests', () => {
+  test('a run started paused waits on its first exercise at 0 ms, counting nothing', () => {
+    store().demarrer(7, [11, 12, 13], ['Squats', 'Pompes', 'Gainage'], [30, 45, 20], { enPause: true });
+    expect(donnees()).toEqual({
+      seanceId: 7,
+      exoIds: [11, 12, 13],
+      exoNoms: ['Squats', 'Pompes', 'Gainage'],
+      exoDurees: [30, 45, 20],
+      exoIndex: 0,
+      etat: 'pause',
+      exoStartedAt: null,
+      exoElapsedMsCumule: 0,
+      totalStartedAt: null,
+      totalElapsedMsCumule: 0,
+    });
+    avancer(60_000);
+    expect(store().getTempsExoMs()).toBe(0);
+    expect(store().getTempsTotalMs()).toBe(0);
+    expect(store().aUneSeanceActive()).toBe(true);
+    store().reprendre();
+    avancer(2_000);
+    expect(store().getTempsExoMs()).toBe(2_000);
+  });
+
+  test('a rest over counts its length in the total and leaves the next exercise paused at 0 ms', () => {
+    demarrerTrois();
+    avancer(30_000);
+    store().pause();
+    avancer(15_400);
+    store().finirRepos(15_000);
+    expect(donnees()).toMatchObject({ exoIndex: 1, etat: 'pause', exoElapsedMsCumule: 0, totalElapsedMsCumule: 45_000 });
+    avancer(10_000);
+    expect(store().getTempsTotalMs()).toBe(45_000);
+    store().reprendre();
+    avancer(45_000);
+    store().pause();
+    store().finirRepos(15_000);
+    store().reprendre();
+    avancer(20_000);
+    store().passerExoSuivant();
+    // 30 + 45 + 20 s of exercise and two rests of 15 s: the planned total of the session.
+    expect(donnees()).toMatchObject({ etat: 'termine', totalElapsedMsCumule: 125_000 });
+  });
+
+  test('a rest after the last exercise finishes the run with the rest counted', () => {
+    store().demarrer(7, [11], ['Squats'], [30]);
+    avancer(30_000);
+    store().pause();
+    store().finirRepos(10_000);
+    expect(donnees()).toMatchObject({ etat: 'termine', totalElapsedMsCumule: 40_000, exoElapsedMsCumule: 30_000 });
+  });
+
+  test.each<[string, () => void]>([
+    ['idle', () => undefined],
+    ['en_cours', () => demarrerTrois()],
+    ['termine', () => (demarrerTrois(), store().passerExoSuivant(), store().passerExoSuivant(), store().passerExoSuivant())],
+  ])('finirRepos in state %s changes nothing', (_etat, amener) => {
+    amener();
+    const avant = donnees();
+    store().finirRepos(15_000);
+    expect(donnees()).toEqual(avant);
+  });
+
+  test('a rest of an unusable length counts nothing', () => {
+    demarrerTrois();
+    avancer(5_000);
+    store().pause();
+    store().finirRepos(Number.NaN);
+    expect(donnees()).toMatchObject({ exoIndex: 1, totalElapsedMsCumule: 5_000 });
+    store().pause();
+    store().finirRepos(-3_000);
+    expect(donnees()).toMatchObject({ exoIndex: 2, totalElapsedMsCumule: 5_000 });
+  });
+});
+
 describe('ending and persisting', () => {
   test.each([
     ['arreter', () => store().arreter()],
@@ -321,8 +396,38 @@ describe('restore at start', () => {
   });
 
   test('fields missing from the entry keep their initial values', async () => {
-    const { etat } = await demarrerApp(JSON.stringify({ state: { seanceId: 3, etat: 'pause' }, version: 0 }));
-    expect(donnees(etat)).toEqual({ ...DONNEES_INITIALES, seanceId: 3, etat: 'pause' });
+    const { exoElapsedMsCumule: _e, totalElapsedMsCumule: _t, exoIndex: _i, ...sansTemps } = {
+      ...courseEnCours,
+      etat: 'pause' as const,
+      exoStartedAt: null,
+      totalStartedAt: null,
+    };
+    const { etat } = await demarrerApp(JSON.stringify({ state: sansTemps, version: 0 }));
+    expect(donnees(etat)).toEqual({ ...DONNEES_INITIALES, ...sansTemps });
+  });
+
+  test.each<[string, Partial<DonneesSeance>]>([
+    ['one stored duration unusable', { exoDurees: [30, -5] }],
+    ['a name that is not a text', { exoNoms: ['Squats', 12 as unknown as string] }],
+    ['lists of different lengths', { exoDurees: [30] }],
+    ['exercise ids that are not ids', { exoIds: [11, 0] }],
+    ['no session id', { seanceId: null }],
+    ['a session id that is not an id', { seanceId: '7' as unknown as number }],
+    ['a current exercise past the lists', { exoIndex: 2 }],
+    ['a current exercise that is not a position', { exoIndex: -1 }],
+    ['a paused run with no exercise', { exoIds: [], exoNoms: [], exoDurees: [] }],
+  ])('a run with %s is dropped whole: no run is left active with nothing in it', async (_nom, abime) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { etat, module } = await demarrerApp(entree({ ...courseEnCours, ...abime }));
+    expect(donnees(etat)).toEqual(DONNEES_INITIALES);
+    expect(etat.aUneSeanceActive()).toBe(false);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('course abandonnée'));
+    // The next change stores the idle state over the broken entry.
+    module.useSeanceStore.getState().reset();
+    await Promise.resolve();
+    const kv = require('@react-native-async-storage/async-storage');
+    const brut = await (kv.default ?? kv).getItem(CLE_ETAT_SEANCE);
+    expect(JSON.parse(brut).state).toEqual(DONNEES_INITIALES);
   });
 
   test.each([
@@ -338,7 +443,7 @@ describe('restore at start', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('[seance]'));
   });
 
-  test('fields of the wrong type keep their initial values, the usable ones are kept', async () => {
+  test('times of the wrong type keep their initial values, the run itself is kept', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { etat } = await demarrerApp(
       entree({
@@ -346,21 +451,19 @@ describe('restore at start', () => {
         etat: 'pause',
         exoStartedAt: null,
         totalStartedAt: null,
-        seanceId: '7' as unknown as number,
-        exoIndex: -1,
         exoElapsedMsCumule: Number.NaN,
         totalElapsedMsCumule: 'beaucoup' as unknown as number,
       }),
     );
     expect(donnees(etat)).toMatchObject({
-      seanceId: null,
-      exoIndex: 0,
+      seanceId: 7,
+      exoIndex: 1,
       exoElapsedMsCumule: 0,
       totalElapsedMsCumule: 0,
       etat: 'pause',
       exoNoms: ['Squats', 'Pompes'],
     });
-    expect(warn.mock.calls[0][0]).toMatch(/seanceId, exoIndex, exoElapsedMsCumule, totalElapsedMsCumule/);
+    expect(warn.mock.calls[0][0]).toMatch(/exoElapsedMsCumule, totalElapsedMsCumule/);
   });
 
   test.each<[string, Partial<DonneesSeance>]>([

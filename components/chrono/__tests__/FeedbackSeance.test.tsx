@@ -1,9 +1,11 @@
+import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { ajouterExercice, creerSeance, getDb, terminerSeance, type Profil } from '@/db';
 import FeedbackSeance from '@/screens/seances/feedback';
 import { useSeanceStore } from '@/stores/seanceStore';
 import {
+  act,
   creerProfilTest,
   derniereAlerte,
   fireEvent,
@@ -126,5 +128,49 @@ describe('feedback', () => {
     fireEvent.press(screen.getByText('Valider'));
     await screen.findByText('écran liste');
     expect(await ligneSeance(id)).toMatchObject({ statut: 'realisee' });
+  });
+});
+
+describe('the way back after recording', () => {
+  const Accueil = () => <Text>écran accueil</Text>;
+  const Chrono = () => <Text>écran chrono</Text>;
+  const Programmes = () => <Text>écran programmes</Text>;
+  const TOUTES = {
+    index: Accueil,
+    'programmes/index': Programmes,
+    'seances/index': Liste,
+    'seances/[id]': Chrono,
+    'seances/feedback': FeedbackSeance,
+  };
+
+  /** The names of the routes in the stack, bottom first. */
+  function pile(): string[] {
+    type Etat = { routes: { name: string; state?: Etat }[] } | undefined;
+    let etat = vue.getRouterState() as Etat;
+    while (etat?.routes.length === 1 && etat.routes[0].state) etat = etat.routes[0].state;
+    return (etat?.routes ?? []).map((r) => r.name);
+  }
+
+  test.each<[string, string, 'push' | 'replace']>([
+    ['from the session list', '/seances', 'push'],
+    ['from a programme', '/programmes', 'replace'],
+  ])('%s, Back from the list after "Valider" goes home', async (_nom, depart, versChrono) => {
+    const profil = await creerProfilTest();
+    const id = await seanceTerminee(profil);
+    vue = rendreRoute(TOUTES, { initialUrl: '/' });
+    await screen.findByText('écran accueil');
+    act(() => router.push(depart));
+    act(() => router[versChrono](`/seances/${id}`));
+    // The timer replaces itself with the feedback when the run is over.
+    act(() => router.replace({ pathname: '/seances/feedback', params: { id: String(id) } }));
+    await screen.findByText('Bravo, séance bouclée !');
+
+    fireEvent.press(screen.getByText('Valider'));
+    await waitFor(() => expect(vue.getPathname()).toBe('/seances'));
+    expect(derniereAlerte()).toMatchObject({ titre: 'Bravo !' });
+    expect(pile()).toEqual(['index', 'seances/index']);
+    act(() => router.back());
+    await waitFor(() => expect(vue.getPathname()).toBe('/'));
+    expect(pile()).toEqual(['index']);
   });
 });

@@ -2,7 +2,19 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { router } from 'expo-router';
 import { AppState, Text } from 'react-native';
 
-import { ajouterExercice, creerProfil, creerSeance, getDb, listerExosSeance, type Profil } from '@/db';
+import { enregistrerDuree } from '@/components/chrono/requetes';
+import { MESSAGE_SEANCE_PAS_A_FAIRE } from '@/components/chrono/useChrono';
+import {
+  ajouterExercice,
+  creerProfil,
+  creerSeance,
+  getDb,
+  listerExosSeance,
+  listerSeances,
+  terminerSeance,
+  type Profil,
+} from '@/db';
+import { minutesCarte } from '@/lib/seances';
 import SeanceChrono from '@/screens/seances/[id]';
 import { useSeanceStore } from '@/stores/seanceStore';
 import {
@@ -82,22 +94,24 @@ function changerEtatApp(etat: 'background' | 'inactive' | 'active') {
 }
 
 describe('preparation', () => {
-  test('shows the card and writes each duration change at once, without the rest in the total', async () => {
+  test('shows the card and writes each duration change at once, the rest counted in the total', async () => {
     const profil = await creerProfilTest();
     const id = await creerSeanceTest(profil, [40, 40], 20);
     await ouvrir(id);
     expect(screen.getByText('Ma séance')).toBeTruthy();
     expect(screen.getByText('2 exos')).toBeTruthy();
-    expect(screen.getByText('~1 min')).toBeTruthy();
+    // 40 + 20 + 40 s: the estimate counts the rest, as the stored total does.
+    expect(screen.getByText('~2 min')).toBeTruthy();
     expect(screen.getByText('Ajuste les durées si besoin :')).toBeTruthy();
     expect(screen.getByText('1.')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('chrono-plus-0'));
     expect(texte('chrono-duree-0')).toBe('45s');
     const db = await getDb();
+    // The rest counts: 45 + 20 + 40, not 85.
     await waitFor(async () =>
       expect(await db.getFirstAsync('SELECT duree_totale_sec FROM kroumba_seance WHERE id = ?', [id])).toEqual({
-        duree_totale_sec: 85,
+        duree_totale_sec: 105,
       }),
     );
     expect((await listerExosSeance(profil.id, id)).map((s) => s.duree_prevue_sec)).toEqual([45, 40]);
@@ -119,6 +133,7 @@ describe('preparation', () => {
     expect(await db.getFirstAsync('SELECT duree_totale_sec FROM kroumba_seance WHERE id = ?', [id])).toEqual({
       duree_totale_sec: 10,
     });
+    expect(screen.getByText('~0 min')).toBeTruthy();
   });
 
   test('"Plus tard" leaves without starting a run', async () => {
@@ -193,8 +208,8 @@ describe('a run', () => {
     fireEvent.press(screen.getByText('Sauter cet exo'));
     expect(texte('chrono-position')).toBe('EXO 3 / 3');
     expect(screen.queryByText('EN PAUSE')).toBeNull();
-    // 40 + 39.25 s of exercise, rests not counted; the planned total as created counts them.
-    expect(texte('chrono-total')).toBe('Total : 01:19 / 02:30');
+    // 40 s, the 15 s rest, then 39.25 s: the rest counts (the time paused after it does not).
+    expect(texte('chrono-total')).toBe('Total : 01:34 / 02:30');
 
     horloge.avancer(40_000);
     await screen.findByText('écran feedback');
@@ -369,5 +384,130 @@ describe('a run of another session', () => {
     horloge.avancer(0);
     expect(useSeanceStore.getState()).toMatchObject({ seanceId: id, etat: 'en_cours', exoDurees: [30] });
     expect(texte('chrono-temps')).toBe('00:30');
+  });
+});
+
+describe('a countdown that ends while the app is away', () => {
+  test('starts the run paused, so the user finds exercise 1 with all of its time', async () => {
+    const profil = await creerProfilTest();
+    const id = await creerSeanceTest(profil, [40, 40, 40], 15);
+    horloge.installer();
+    await ouvrir(id);
+    fireEvent.press(screen.getByText("C'est parti !"));
+    horloge.avancer(1000);
+    expect(texte('chrono-compte')).toBe('2');
+    changerEtatApp('background');
+    // The timers keep firing while away (as in a browser tab): "1", then the end, then a minute.
+    horloge.avancer(1000);
+    horloge.avancer(1000);
+    horloge.avancer(0);
+    for (let s = 0; s < 60; s++) horloge.avancer(1000);
+    changerEtatApp('active');
+
+    expect(useSeanceStore.getState()).toMatchObject({
+      seanceId: id,
+      etat: 'pause',
+      exoIndex: 0,
+      exoElapsedMsCumule: 0,
+      totalElapsedMsCumule: 0,
+    });
+    expect(texte('chrono-position')).toBe('EXO 1 / 3');
+    expect(texte('chrono-exo-nom')).toBe('Pompes');
+    expect(screen.getByText('EN PAUSE')).toBeTruthy();
+    expect(texte('chrono-temps')).toBe('00:40');
+    expect(screen.queryByText('On souffle ?')).toBeNull();
+    fireEvent.press(screen.getByText('REPRENDRE'));
+    horloge.avancer(1_000);
+    expect(texte('chrono-temps')).toBe('00:39');
+  });
+
+  test('a countdown left and come back to before its end runs as usual', async () => {
+    const profil = await creerProfilTest();
+    const id = await creerSeanceTest(profil, [40], 0);
+    horloge.installer();
+    await ouvrir(id);
+    fireEvent.press(screen.getByText("C'est parti !"));
+    changerEtatApp('inactive');
+    horloge.avancer(1000);
+    changerEtatApp('active');
+    horloge.avancer(1000);
+    horloge.avancer(1000);
+    horloge.avancer(0);
+    expect(useSeanceStore.getState()).toMatchObject({ seanceId: id, etat: 'en_cours' });
+    horloge.avancer(1000);
+    expect(texte('chrono-temps')).toBe('00:39');
+  });
+});
+
+describe('a session that is not to do', () => {
+  test('opened by its address, the timer refuses it: "Oups", then back, its durations untouched', async () => {
+    const profil = await creerProfilTest();
+    const id = await creerSeanceTest(profil, [40, 30], 10);
+    await terminerSeance(profil.id, id, 6);
+    // A run of that session left in the store would block every other session: it goes too.
+    act(() => useSeanceStore.getState().demarrer(id, [1, 2], ['Pompes', 'Squats'], [40, 30]));
+    vue = rendreRoute(ROUTES, { initialUrl: `/seances/${id}` });
+    await waitFor(() =>
+      expect(derniereAlerte()).toMatchObject({ titre: 'Oups', message: MESSAGE_SEANCE_PAS_A_FAIRE }),
+    );
+    await screen.findByText('écran accueil');
+    expect(screen.queryByTestId('chrono-plus-0')).toBeNull();
+    expect(useSeanceStore.getState().etat).toBe('idle');
+    expect((await listerExosSeance(profil.id, id)).map((s) => s.duree_prevue_sec)).toEqual([40, 30]);
+  });
+
+  test('a duration change that reaches a session recorded meanwhile writes nothing', async () => {
+    const profil = await creerProfilTest();
+    const id = await creerSeanceTest(profil, [40, 30], 10);
+    await terminerSeance(profil.id, id, 6);
+    expect(await enregistrerDuree(id, 1, 45)).toBeNull();
+    const db = await getDb();
+    expect(await db.getFirstAsync('SELECT duree_totale_sec FROM kroumba_seance WHERE id = ?', [id])).toEqual({
+      duree_totale_sec: 80,
+    });
+    expect((await listerExosSeance(profil.id, id)).map((s) => s.duree_prevue_sec)).toEqual([40, 30]);
+  });
+});
+
+describe('the planned total', () => {
+  test('card, preparation estimate and running total agree, and an unpaused run ends on it', async () => {
+    const profil = await creerProfilTest();
+    const id = await creerSeanceTest(profil, [40, 40, 40], 15);
+    const carte = async () => minutesCarte((await listerSeances(profil.id))[0].duree_totale_sec);
+    expect(await carte()).toBe('3 min');
+    horloge.installer();
+    await ouvrir(id);
+    expect(screen.getByText('~3 min')).toBeTruthy();
+    // 45 + 40 + 40 + 2 × 15 = 155 s.
+    fireEvent.press(screen.getByTestId('chrono-plus-0'));
+    const db = await getDb();
+    await waitFor(async () =>
+      expect(await db.getFirstAsync('SELECT duree_totale_sec FROM kroumba_seance WHERE id = ?', [id])).toEqual({
+        duree_totale_sec: 155,
+      }),
+    );
+    expect(await carte()).toBe('3 min');
+    expect(screen.getByText('~3 min')).toBeTruthy();
+    lancer();
+    expect(texte('chrono-total')).toBe('Total : 00:00 / 02:35');
+
+    // Through both rests, "REPRENDRE" tapped as soon as each next exercise shows.
+    for (const duree of [45, 40]) {
+      horloge.avancer(duree * 1000);
+      horloge.avancer(250);
+      expect(screen.getByText('REPOS')).toBeTruthy();
+      horloge.avancer(15_000);
+      horloge.avancer(250);
+      expect(screen.getByText('EN PAUSE')).toBeTruthy();
+      fireEvent.press(screen.getByText('REPRENDRE'));
+    }
+    expect(texte('chrono-total')).toMatch(/^Total : 01:5[56] \/ 02:35$/);
+    horloge.avancer(40_000);
+    horloge.avancer(250);
+    await screen.findByText('écran feedback');
+    const total = useSeanceStore.getState().getTempsTotalMs();
+    // Each exercise ends on the first tick at or after its time: at most a tick late, no more.
+    expect(total).toBeGreaterThanOrEqual(155_000);
+    expect(total).toBeLessThan(155_000 + 3 * 250);
   });
 });
