@@ -13,9 +13,12 @@ import { closeDb, creerProfil, type NouveauProfil, type Profil } from '@/db';
 import { useFileAlertes } from '@/platform/alerteFile';
 import { useProfilStore } from '@/stores/profilStore';
 import { useSeanceStore } from '@/stores/seanceStore';
+import { choixDocumentControl } from '@/test/choixDocumentNatif';
 import { ecranEveilleControl } from '@/test/ecranEveilleNatif';
 import { adapterControl } from '@/test/expoSqliteAdapter';
+import { partageControl } from '@/test/partageNatif';
 import { secureStoreControl } from '@/test/secureStoreMemoire';
+import { moduleNatifSystemeFichiers } from '@/test/systemeFichiersNatif';
 
 export interface AlerteVue {
   titre: string;
@@ -48,6 +51,9 @@ async function reinitialiser(): Promise<void> {
   await AsyncStorage.clear();
   secureStoreControl.vider();
   ecranEveilleControl.vider();
+  moduleNatifSystemeFichiers.__resetMockFileSystem();
+  partageControl.vider();
+  choixDocumentControl.vider();
   vues.length = 0;
   ouvertes.clear();
   useFileAlertes.getState().vider();
