@@ -13,6 +13,7 @@ export const ROUTES: readonly RouteDeclaree[] = [
   { name: 'activate', path: '/activate', headerShown: false },
   { name: 'profil/creer', path: '/profil/creer', title: 'Créer mon profil', headerShown: false },
   { name: 'profil/index', path: '/profil', title: 'Mon profil', headerShown: true },
+  { name: 'profil/modifier', path: '/profil/modifier', title: 'Modifier mon profil', headerShown: true },
   { name: 'seances/index', path: '/seances', title: 'Mes séances', headerShown: true },
   { name: 'seances/[id]', path: '/seances/[id]', title: 'Séance en cours', headerShown: false },
   { name: 'seances/feedback', path: '/seances/feedback', title: 'Ton avis', headerShown: true },

@@ -7,6 +7,8 @@ import { Coach } from '@/coach/Coach';
 import BoutonAction from '@/components/BoutonAction';
 import { choisirVue, PROFIL_INVITE, salutation, ZONES_ACCUEIL } from '@/components/accueil/accueil';
 import NavBouton from '@/components/NavBouton';
+import { TEXTES_SAUVEGARDE } from '@/components/profil/sauvegarde';
+import { useSauvegarde } from '@/components/profil/useSauvegarde';
 import PageCentree from '@/components/PageCentree';
 import VueChargement from '@/components/VueChargement';
 import { useProfilStore } from '@/stores/profilStore';
@@ -19,6 +21,8 @@ export default function Index() {
   const loading = useProfilStore((s) => s.loading);
   const charger = useProfilStore((s) => s.charger);
   const creer = useProfilStore((s) => s.creer);
+  // A new phone or browser: the history comes back from a backup instead of a new profile.
+  const sauvegarde = useSauvegarde(null);
 
   useEffect(() => {
     let actif = true;
@@ -55,6 +59,14 @@ export default function Index() {
         />
         <Pressable testID="accueil-plus-tard" accessibilityRole="button" onPress={() => creer(PROFIL_INVITE)}>
           <Text style={styles.plusTard}>Configurer plus tard</Text>
+        </Pressable>
+        <Pressable
+          testID="accueil-importer"
+          accessibilityRole="button"
+          disabled={sauvegarde.occupe}
+          onPress={sauvegarde.importer}
+        >
+          <Text style={styles.plusTard}>{TEXTES_SAUVEGARDE.importer}</Text>
         </Pressable>
       </PageCentree>
     );

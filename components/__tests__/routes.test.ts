@@ -30,6 +30,7 @@ describe('route table', () => {
     const avecEntete = ROUTES.filter((r) => r.headerShown).map((r) => [r.path, r.title]);
     expect(avecEntete).toEqual([
       ['/profil', 'Mon profil'],
+      ['/profil/modifier', 'Modifier mon profil'],
       ['/seances', 'Mes séances'],
       ['/seances/feedback', 'Ton avis'],
       ['/seances/edit', 'Modifier la séance'],

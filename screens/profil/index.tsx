@@ -1,18 +1,19 @@
 import { useRouter } from 'expo-router';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Coach } from '@/coach/Coach';
+import BoutonDeconnexion from '@/components/profil/BoutonDeconnexion';
+import BoutonProfil from '@/components/profil/BoutonProfil';
 import { formatObjectifs, formatTempsTotal, texteExoLePlusFait } from '@/components/profil/formatProfil';
+import Panneau from '@/components/profil/Panneau';
+import PanneauDonnees from '@/components/profil/PanneauDonnees';
 import { ProfilLigne } from '@/components/profil/ProfilLigne';
 import { StatBox } from '@/components/profil/StatBox';
 import { StatsRotation } from '@/components/profil/StatsRotation';
 import { useStatsProfil } from '@/components/profil/useStatsProfil';
 import { revenir } from '@/components/revenir';
 import { useProfilActif } from '@/components/useProfilActif';
-import { colors, fontSize, radius, shadow, spacing } from '@/theme';
-
-const HAUTEUR_BOUTON = 48;
-const OPACITE_PRESSE = 0.85;
+import { colors, fontSize, spacing } from '@/theme';
 
 export default function ProfilIndex() {
   const router = useRouter();
@@ -38,8 +39,7 @@ export default function ProfilIndex() {
     <ScrollView style={styles.ecran} contentContainerStyle={styles.contenu}>
       <Coach expression="content" size="large" message={`Salut ${profil.nom} !`} />
 
-      <View style={styles.panneau} testID="profil-panneau">
-        <Text style={styles.titre}>Mon profil</Text>
+      <Panneau titre="Mon profil" testID="profil-panneau">
         <ProfilLigne label="Nom" value={profil.nom} />
         {profil.age != null && <ProfilLigne label="Age" value={`${profil.age} ans`} />}
         {profil.genre !== '' && <ProfilLigne label="Genre" value={profil.genre} />}
@@ -48,10 +48,12 @@ export default function ProfilIndex() {
         <ProfilLigne label="Fréquence cible" value={`${profil.frequence_par_sem} séances/sem`} />
         <ProfilLigne label="Durée préf" value={`${profil.duree_pref_min} min`} />
         <ProfilLigne label="Notifs" value={profil.notif_level} />
-      </View>
+        <View style={styles.action}>
+          <BoutonProfil testID="profil-modifier" label="Modifier mon profil" onPress={() => router.push('/profil/modifier')} />
+        </View>
+      </Panneau>
 
-      <View style={styles.panneau} testID="stats-panneau">
-        <Text style={styles.titre}>Mes stats</Text>
+      <Panneau titre="Mes stats" testID="stats-panneau">
         <View style={styles.badges}>
           <StatBox label="Exos" value={stats.nbExos} color={colors.cartoonBlue} />
           <StatBox label="Séances" value={stats.nbSeances} color={colors.cartoonOrange} />
@@ -59,18 +61,14 @@ export default function ProfilIndex() {
         </View>
         <ProfilLigne label="Temps total en séance" value={formatTempsTotal(statsAvancees.tempsTotalSec)} />
         <ProfilLigne label="Exo le plus fait" value={texteExoLePlusFait(statsAvancees)} />
-      </View>
+      </Panneau>
 
       <StatsRotation stats={stats} statsAvancees={statsAvancees} />
 
-      <Pressable
-        testID="profil-retour"
-        accessibilityRole="button"
-        onPress={() => revenir(router)}
-        style={({ pressed }) => [styles.bouton, pressed && styles.presse]}
-      >
-        <Text style={styles.boutonTexte}>Retour</Text>
-      </Pressable>
+      <PanneauDonnees profil={profil} />
+
+      <BoutonProfil testID="profil-retour" label="Retour" onPress={() => revenir(router)} />
+      <BoutonDeconnexion />
     </ScrollView>
   );
 }
@@ -80,16 +78,6 @@ const styles = StyleSheet.create({
   contenu: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
   vide: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   texte: { color: colors.text, fontSize: fontSize.md },
-  panneau: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.xs, ...shadow },
-  titre: { color: colors.text, fontSize: fontSize.lg, fontWeight: 'bold', marginBottom: spacing.sm },
   badges: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: spacing.md },
-  bouton: {
-    backgroundColor: colors.primaryLighter,
-    borderRadius: radius.md,
-    minHeight: HAUTEUR_BOUTON,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  presse: { opacity: OPACITE_PRESSE },
-  boutonTexte: { color: colors.white, fontSize: fontSize.md, fontWeight: 'bold' },
+  action: { marginTop: spacing.md },
 });

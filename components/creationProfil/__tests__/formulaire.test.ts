@@ -1,7 +1,8 @@
-import { LARGEURS } from '@/db';
+import { LARGEURS, type Profil } from '@/db';
 
 import {
   basculerObjectif,
+  formulaireDepuisProfil,
   formulaireInitial,
   lireEntier,
   MESSAGES_PROFIL,
@@ -95,5 +96,41 @@ describe('basculerObjectif', () => {
   test('a removed objective comes back at the end', () => {
     const sans = basculerObjectif(['tonification', 'force'], 'tonification');
     expect(basculerObjectif(sans, 'tonification')).toEqual(['force', 'tonification']);
+  });
+});
+
+describe('formulaireDepuisProfil', () => {
+  const profil = (changes: Partial<Profil>): Profil => ({
+    id: 1,
+    nom: 'Léa',
+    prenom: '',
+    age: null,
+    genre: 'F',
+    objectif: 'tonification',
+    niveau: 'debutant',
+    notif_level: 'training',
+    frequence_par_sem: 3,
+    duree_pref_min: 20,
+    cree_le: '2026-03-02 10:00:00',
+    maj_le: null,
+    actif: 1,
+    ...changes,
+  });
+
+  test.each<[string, Partial<Profil>, Partial<FormulaireProfil>]>([
+    ['a stored profile as it is', { age: 34, genre: 'X', objectif: 'force,autre', niveau: 'avance' }, {
+      ageTexte: '34',
+      genre: 'X',
+      objectifs: ['force', 'autre'],
+      niveau: 'avance',
+      frequenceTexte: '3',
+      dureePrefTexte: '20',
+    }],
+    ['no gender lights no button', { genre: '' }, { genre: '' }],
+    ['ids the form does not offer are left out, repeats kept once', { objectif: 'force,yoga,force' }, { objectifs: ['force'] }],
+    ['no known objective falls back to the default', { objectif: '' }, { objectifs: ['tonification'] }],
+    ['an unknown level falls back to the default', { niveau: 'expert' }, { niveau: 'debutant' }],
+  ])('%s', (_cas, changes, attendu) => {
+    expect(formulaireDepuisProfil(profil(changes))).toMatchObject(attendu);
   });
 });

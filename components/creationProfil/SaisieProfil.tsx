@@ -1,0 +1,152 @@
+import { useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Coach } from '@/coach/Coach';
+import BoutonAction from '@/components/BoutonAction';
+import { SaisieTexte } from '@/components/compte/ChampTexte';
+import PageFormulaire from '@/components/compte/PageFormulaire';
+import { colors, fontSize, radius, spacing } from '@/theme';
+
+import {
+  AGE_LONGUEUR_MAX,
+  basculerObjectif,
+  CHOIX_GENRES,
+  CHOIX_NIVEAUX,
+  CHOIX_OBJECTIFS,
+  DUREE_PREF_LONGUEUR_MAX,
+  FREQUENCE_LONGUEUR_MAX,
+  NOM_LONGUEUR_MAX,
+  type FormulaireProfil,
+} from './formulaire';
+import GroupeChoix, { Groupe } from './GroupeChoix';
+
+export interface SaisieProfilProps {
+  initial: FormulaireProfil;
+  messageCoach: string;
+  /** The weekly target and preferred length, which only editing offers. */
+  avecPreferences?: boolean;
+  libelle: string;
+  libelleOccupe: string;
+  occupe: boolean;
+  onValider: (form: FormulaireProfil) => void;
+}
+
+/** The profile form: creation and editing share its questions, widths and button. */
+export default function SaisieProfil({
+  initial,
+  messageCoach,
+  avecPreferences = false,
+  libelle,
+  libelleOccupe,
+  occupe,
+  onValider,
+}: SaisieProfilProps) {
+  const [form, setForm] = useState<FormulaireProfil>(initial);
+  const changer = (changes: Partial<FormulaireProfil>) => setForm((f) => ({ ...f, ...changes }));
+
+  return (
+    <PageFormulaire testID="profil-creer-page">
+      <Coach expression="explique" size="medium" message={messageCoach} />
+
+      <Groupe label="Ton prénom">
+        <SaisieTexte
+          testID="profil-nom"
+          value={form.nom}
+          onChangeText={(texte) => changer({ nom: texte })}
+          placeholder="Ton prénom"
+          maxLength={NOM_LONGUEUR_MAX}
+          returnKeyType="done"
+          onSubmitEditing={Keyboard.dismiss}
+        />
+      </Groupe>
+
+      <Groupe label="Ton âge">
+        <View style={styles.ligne}>
+          <SaisieTexte
+            testID="profil-age"
+            style={styles.nombre}
+            value={form.ageTexte}
+            onChangeText={(texte) => changer({ ageTexte: texte })}
+            placeholder="Ex: 25"
+            keyboardType="number-pad"
+            maxLength={AGE_LONGUEUR_MAX}
+          />
+          <Pressable testID="profil-age-ok" accessibilityRole="button" style={styles.ok} onPress={Keyboard.dismiss}>
+            <Text style={styles.okTexte}>OK</Text>
+          </Pressable>
+        </View>
+      </Groupe>
+
+      <GroupeChoix
+        label="Genre"
+        choix={CHOIX_GENRES}
+        estChoisi={(g) => form.genre === g}
+        onChoisir={(genre) => changer({ genre })}
+        prefixeTestID="profil-genre"
+      />
+
+      <GroupeChoix
+        label="Tes objectifs (plusieurs possibles)"
+        choix={CHOIX_OBJECTIFS}
+        estChoisi={(o) => form.objectifs.includes(o)}
+        onChoisir={(o) => setForm((f) => ({ ...f, objectifs: basculerObjectif(f.objectifs, o) }))}
+        multiple
+        prefixeTestID="profil-objectif"
+      />
+
+      <GroupeChoix
+        label="Ton niveau"
+        choix={CHOIX_NIVEAUX}
+        estChoisi={(n) => form.niveau === n}
+        onChoisir={(niveau) => changer({ niveau })}
+        prefixeTestID="profil-niveau"
+      />
+
+      {avecPreferences && (
+        <>
+          <Groupe label="Séances par semaine">
+            <SaisieTexte
+              testID="profil-frequence"
+              value={form.frequenceTexte}
+              onChangeText={(texte) => changer({ frequenceTexte: texte })}
+              placeholder="Ex: 3"
+              keyboardType="number-pad"
+              maxLength={FREQUENCE_LONGUEUR_MAX}
+            />
+          </Groupe>
+          <Groupe label="Durée préférée d'une séance (minutes)">
+            <SaisieTexte
+              testID="profil-duree-pref"
+              value={form.dureePrefTexte}
+              onChangeText={(texte) => changer({ dureePrefTexte: texte })}
+              placeholder="Ex: 20"
+              keyboardType="number-pad"
+              maxLength={DUREE_PREF_LONGUEUR_MAX}
+              returnKeyType="done"
+              onSubmitEditing={Keyboard.dismiss}
+            />
+          </Groupe>
+        </>
+      )}
+
+      <BoutonAction
+        testID="profil-enregistrer"
+        label={occupe ? libelleOccupe : libelle}
+        disabled={occupe}
+        onPress={() => onValider(form)}
+      />
+    </PageFormulaire>
+  );
+}
+
+const styles = StyleSheet.create({
+  ligne: { flexDirection: 'row', gap: spacing.sm },
+  nombre: { flex: 1 },
+  ok: {
+    backgroundColor: colors.primaryLighter,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.xl,
+    justifyContent: 'center',
+  },
+  okTexte: { color: colors.text, fontSize: fontSize.md, fontWeight: 'bold' },
+});
