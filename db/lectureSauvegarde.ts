@@ -4,7 +4,7 @@ import { DUREE_EXO_MAX_SEC, DUREE_EXO_MIN_SEC } from './exercices';
 import { LIMITES_PROFIL } from './profils';
 import { LARGEURS } from './schema';
 import { DIFFICULTE_MAX, MAX_EXOS_SEANCE, PAUSE_MAX_SEC } from './seances';
-import { GENRES, NIVEAUX, OBJECTIFS } from './types';
+import { GENRES, NIVEAUX, OBJECTIFS, type Exercice, type Profil, type Seance, type SeanceExo } from './types';
 
 export const FORMAT_SAUVEGARDE = 'vantol-kroumba-sauvegarde';
 export const VERSION_SAUVEGARDE = 1;
@@ -18,55 +18,15 @@ const EXTRAIT_MAX = 30;
 
 export const STATUTS_SEANCE = ['planifiee', 'en_cours', 'realisee', 'abandonnee'] as const;
 
-export interface ProfilSauvegarde {
-  nom: string;
-  prenom: string;
-  age: number | null;
-  genre: string;
-  objectif: string;
-  niveau: string;
-  notif_level: string;
-  frequence_par_sem: number;
-  duree_pref_min: number;
-  cree_le: string;
-  maj_le: string | null;
-}
+// The current version holds the rows as the schema has them, without the ids of this install.
+export type ProfilSauvegarde = Omit<Profil, 'id' | 'actif'>;
 
-export interface ExerciceSauvegarde {
-  /** Only links the sessions' slots inside the file; the restore gives every exercise a new id. */
-  id: number;
-  nom: string;
-  description: string;
-  duree_sec: number;
-  image_url: string;
-  source_url: string;
-  source_type: string;
-  muscle_groupe: string;
-  niveau: string;
-  cree_le: string;
-}
+/** `id` only links the sessions' slots inside the file; the restore gives every exercise a new one. */
+export type ExerciceSauvegarde = Omit<Exercice, 'profil_id'>;
 
-export interface SlotSauvegarde {
-  exercice_id: number;
-  ordre: number;
-  duree_prevue_sec: number;
-  duree_realisee_sec: number;
-  skip: number;
-}
+export type SlotSauvegarde = Omit<SeanceExo, 'id' | 'seance_id'>;
 
-export interface SeanceSauvegarde {
-  nom: string;
-  duree_totale_sec: number;
-  planifiee_le: string | null;
-  realisee_le: string | null;
-  statut: string;
-  difficulte: number | null;
-  douleurs: string;
-  feedback: string;
-  pause_entre_exos_sec: number;
-  cree_le: string;
-  exos: SlotSauvegarde[];
-}
+export type SeanceSauvegarde = Omit<Seance, 'id' | 'profil_id'> & { exos: SlotSauvegarde[] };
 
 /** The current version of the file, and what every older version is read into. */
 export interface Sauvegarde {

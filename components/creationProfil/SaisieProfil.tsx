@@ -104,28 +104,22 @@ export default function SaisieProfil({
 
       {avecPreferences && (
         <>
-          <Groupe label="Séances par semaine">
-            <SaisieTexte
-              testID="profil-frequence"
-              value={form.frequenceTexte}
-              onChangeText={(texte) => changer({ frequenceTexte: texte })}
-              placeholder="Ex: 3"
-              keyboardType="number-pad"
-              maxLength={FREQUENCE_LONGUEUR_MAX}
-            />
-          </Groupe>
-          <Groupe label="Durée préférée d'une séance (minutes)">
-            <SaisieTexte
-              testID="profil-duree-pref"
-              value={form.dureePrefTexte}
-              onChangeText={(texte) => changer({ dureePrefTexte: texte })}
-              placeholder="Ex: 20"
-              keyboardType="number-pad"
-              maxLength={DUREE_PREF_LONGUEUR_MAX}
-              returnKeyType="done"
-              onSubmitEditing={Keyboard.dismiss}
-            />
-          </Groupe>
+          <ChampNombre
+            label="Séances par semaine"
+            testID="profil-frequence"
+            valeur={form.frequenceTexte}
+            exemple="Ex: 3"
+            longueurMax={FREQUENCE_LONGUEUR_MAX}
+            onChange={(texte) => changer({ frequenceTexte: texte })}
+          />
+          <ChampNombre
+            label="Durée préférée d'une séance (minutes)"
+            testID="profil-duree-pref"
+            valeur={form.dureePrefTexte}
+            exemple="Ex: 20"
+            longueurMax={DUREE_PREF_LONGUEUR_MAX}
+            onChange={(texte) => changer({ dureePrefTexte: texte })}
+          />
         </>
       )}
 
@@ -136,6 +130,32 @@ export default function SaisieProfil({
         onPress={() => onValider(form)}
       />
     </PageFormulaire>
+  );
+}
+
+interface ChampNombreProps {
+  label: string;
+  testID: string;
+  valeur: string;
+  exemple: string;
+  longueurMax: number;
+  onChange: (texte: string) => void;
+}
+
+function ChampNombre({ label, testID, valeur, exemple, longueurMax, onChange }: ChampNombreProps) {
+  return (
+    <Groupe label={label}>
+      <SaisieTexte
+        testID={testID}
+        value={valeur}
+        onChangeText={onChange}
+        placeholder={exemple}
+        keyboardType="number-pad"
+        maxLength={longueurMax}
+        returnKeyType="done"
+        onSubmitEditing={Keyboard.dismiss}
+      />
+    </Groupe>
   );
 }
 

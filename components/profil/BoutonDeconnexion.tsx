@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import BoutonAction from '@/components/BoutonAction';
 import { messageErreur } from '@/lib/erreurs';
 import { afficherAlerte } from '@/platform/alerte';
 
-import BoutonProfil from './BoutonProfil';
 import { seDeconnecter, TEXTES_DECONNEXION as T, versConnexion } from './deconnexion';
 
 /** "Se déconnecter", after a confirmation; then the login screen. */
@@ -30,11 +30,11 @@ export default function BoutonDeconnexion() {
     ]);
 
   return (
-    <BoutonProfil
+    <BoutonAction
       testID="profil-deconnecter"
       label={occupe ? T.occupe : T.bouton}
       disabled={occupe}
-      danger
+      variante="danger"
       onPress={confirmer}
     />
   );

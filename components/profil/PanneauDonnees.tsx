@@ -1,6 +1,6 @@
+import BoutonAction from '@/components/BoutonAction';
 import type { Profil } from '@/db';
 
-import BoutonProfil from './BoutonProfil';
 import Panneau from './Panneau';
 import { TEXTES_SAUVEGARDE } from './sauvegarde';
 import { useSauvegarde } from './useSauvegarde';
@@ -10,8 +10,20 @@ export default function PanneauDonnees({ profil }: { profil: Profil }) {
   const { occupe, exporter, importer } = useSauvegarde(profil);
   return (
     <Panneau titre="Mes données" testID="profil-donnees">
-      <BoutonProfil testID="profil-exporter" label={TEXTES_SAUVEGARDE.exporter} disabled={occupe} onPress={exporter} />
-      <BoutonProfil testID="profil-importer" label={TEXTES_SAUVEGARDE.importer} disabled={occupe} onPress={importer} />
+      <BoutonAction
+        variante="discret"
+        testID="profil-exporter"
+        label={TEXTES_SAUVEGARDE.exporter}
+        disabled={occupe}
+        onPress={exporter}
+      />
+      <BoutonAction
+        variante="discret"
+        testID="profil-importer"
+        label={TEXTES_SAUVEGARDE.importer}
+        disabled={occupe}
+        onPress={importer}
+      />
     </Panneau>
   );
 }

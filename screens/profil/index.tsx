@@ -2,8 +2,8 @@ import { useRouter } from 'expo-router';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Coach } from '@/coach/Coach';
+import BoutonAction from '@/components/BoutonAction';
 import BoutonDeconnexion from '@/components/profil/BoutonDeconnexion';
-import BoutonProfil from '@/components/profil/BoutonProfil';
 import { formatObjectifs, formatTempsTotal, texteExoLePlusFait } from '@/components/profil/formatProfil';
 import Panneau from '@/components/profil/Panneau';
 import PanneauDonnees from '@/components/profil/PanneauDonnees';
@@ -49,7 +49,12 @@ export default function ProfilIndex() {
         <ProfilLigne label="Durée préf" value={`${profil.duree_pref_min} min`} />
         <ProfilLigne label="Notifs" value={profil.notif_level} />
         <View style={styles.action}>
-          <BoutonProfil testID="profil-modifier" label="Modifier mon profil" onPress={() => router.push('/profil/modifier')} />
+          <BoutonAction
+            variante="discret"
+            testID="profil-modifier"
+            label="Modifier mon profil"
+            onPress={() => router.push('/profil/modifier')}
+          />
         </View>
       </Panneau>
 
@@ -67,7 +72,7 @@ export default function ProfilIndex() {
 
       <PanneauDonnees profil={profil} />
 
-      <BoutonProfil testID="profil-retour" label="Retour" onPress={() => revenir(router)} />
+      <BoutonAction variante="discret" testID="profil-retour" label="Retour" onPress={() => revenir(router)} />
       <BoutonDeconnexion />
     </ScrollView>
   );
