@@ -31,10 +31,10 @@ function retenirTelechargement(): void {
 const fauxEtapes: Partial<EtapesDecomposition> = {
   async telecharger() {
     if (retenue) await retenue;
-    return { fichier: null, titre: 'Routine maison', legende: '#fitness', sousTitres: '', dureeSec: 60 };
+    return { fichier: 'video.mp4', titre: 'Routine maison', legende: '#fitness', sousTitres: [], dureeSec: 60 };
   },
   async extraireImages() {
-    return [];
+    return { images: [], texteImages: [] };
   },
   async analyser() {
     return { mode: 'ia', exercices: EXOS_VIDEO };

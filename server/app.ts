@@ -96,8 +96,6 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
   const pipelines = new Limiteur(reglages.decompositionsSimultanees, reglages.decompositionsSimultanees * 2);
   const enCours = new Map<string, Promise<ReponseDecomposition>>();
   const fermeture = new AbortController();
-  // Keyframes only serve a vision model; without one the texts are enough.
-  const avecImages = reglages.modeleUrl !== '';
 
   const indexWeb = dossierWeb ? path.join(dossierWeb, 'index.html') : null;
   const servirWeb = indexWeb !== null && fs.existsSync(indexWeb);
@@ -258,11 +256,11 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
         }
         decompoCompte.noter(cleCompte, horloge());
         decompoAdresse.noter(req.ip, horloge());
-        const dureeMaxSec = delaiDecompositionSec(reglages, avecImages);
+        const dureeMaxSec = delaiDecompositionSec(reglages);
         const signal = AbortSignal.any([fermeture.signal, AbortSignal.timeout(dureeMaxSec * 1000)]);
         const travail = (async () => {
           try {
-            const reponse = await pipelines.executer(() => decomposer(etapes, url, avecImages, signal));
+            const reponse = await pipelines.executer(() => decomposer(etapes, url, signal));
             ecrireCache(q, url, reponse, horloge());
             return reponse;
           } catch (e) {

@@ -29,12 +29,13 @@ async function serveur() {
     hachagesEnAttenteMax: ILLIMITE,
     etapes: {
       telecharger: async () => ({
-        fichier: null,
+        fichier: 'video.mp4',
         titre: 'Circuit',
         legende: '20 squats, 30 s de gainage, 15 pompes diamant, 10 burpees. 3 tours',
-        sousTitres: '',
+        sousTitres: [],
         dureeSec: 40,
       }),
+      extraireImages: async () => ({ images: [], texteImages: [] }),
     },
   });
   console.log(JSON.stringify({ url: s.url }));

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { demarrerServeur } from './app';
 import { DOSSIER_WEB, assurerExportWeb } from './construireWeb';
+import { etatOutils } from './decomposition/outils';
 import { completerReglages, dossierDonnees, lireReglagesEnv } from './reglages';
 
 /** The export built with the same environment calls this API; another origin needs its CSP source. */
@@ -32,6 +33,7 @@ async function principal() {
   console.log(`Vantol_Kroumba tourne sur ${serveur.url}`);
   console.log(`  API : ${serveur.url}/api/kroumba`);
   console.log(`  Données : ${dossierDonnees()}`);
+  for (const ligne of await etatOutils(reglages)) console.log(ligne);
   console.log('Inviter quelqu’un (lien d’activation à envoyer sur Telegram) :');
   console.log('  npm run invite -- <prenom> <email>');
   console.log('Ctrl+C pour arrêter.');

@@ -28,11 +28,17 @@ export interface Reglages {
   decompositionsSimultanees: number;
   dureeCacheJours: number;
   ytDlpChemin: string;
+  /** Older yt-dlp releases no longer read TikTok and Instagram pages. */
+  ytDlpVersionMin: string;
   ffmpegChemin: string;
+  tesseractChemin: string;
   telechargementMaxSec: number;
   telechargementMaxMo: number;
   imagesMaxSec: number;
+  /** Keyframes sent to a vision model. */
   imagesMax: number;
+  ocrImageMaxSec: number;
+  ocrMaxSec: number;
   modeleUrl: string;
   modeleNom: string;
   modeleCle: string;
@@ -63,11 +69,15 @@ export const REGLAGES_DEFAUT: Reglages = {
   decompositionsSimultanees: 2,
   dureeCacheJours: 30,
   ytDlpChemin: 'yt-dlp',
+  ytDlpVersionMin: '2025.01.01',
   ffmpegChemin: 'ffmpeg',
+  tesseractChemin: 'tesseract',
   telechargementMaxSec: 30,
   telechargementMaxMo: 60,
   imagesMaxSec: 10,
   imagesMax: 6,
+  ocrImageMaxSec: 5,
+  ocrMaxSec: 15,
   modeleUrl: '',
   modeleNom: '',
   modeleCle: '',
@@ -110,9 +120,14 @@ export const VARIABLES: Record<string, [keyof Reglages, Lecteur]> = {
   KROUMBA_DECOMPOSITIONS_HEURE_ADRESSE: ['decompositionsParHeureParAdresse', entier],
   KROUMBA_CACHE_JOURS: ['dureeCacheJours', entier],
   KROUMBA_YTDLP: ['ytDlpChemin', texte],
+  KROUMBA_YTDLP_VERSION_MIN: ['ytDlpVersionMin', texte],
   KROUMBA_FFMPEG: ['ffmpegChemin', texte],
+  KROUMBA_TESSERACT: ['tesseractChemin', texte],
   KROUMBA_TELECHARGEMENT_MAX_SEC: ['telechargementMaxSec', entier],
   KROUMBA_TELECHARGEMENT_MAX_MO: ['telechargementMaxMo', entier],
+  KROUMBA_IMAGES_MAX_SEC: ['imagesMaxSec', entier],
+  KROUMBA_OCR_IMAGE_MAX_SEC: ['ocrImageMaxSec', entier],
+  KROUMBA_OCR_MAX_SEC: ['ocrMaxSec', entier],
   KROUMBA_MODELE_URL: ['modeleUrl', texte],
   KROUMBA_MODELE: ['modeleNom', texte],
   KROUMBA_MODELE_CLE: ['modeleCle', texte],
@@ -154,5 +169,9 @@ export function completerReglages(partiels: Partial<Reglages>): Reglages {
   if (r.scryptLog2N < 10 || r.scryptLog2N > 20) throw new Error('KROUMBA_SCRYPT_LOG2N : entre 10 et 20');
   if ((r.tlsCertificat === '') !== (r.tlsCle === '')) throw new Error('KROUMBA_TLS_CERTIFICAT et KROUMBA_TLS_CLE : les deux ou aucun');
   if (r.hachagesSimultanes < 1) throw new Error('KROUMBA_HACHAGES_SIMULTANES : au moins 1');
+  if (!/^\d{4}\.\d{1,2}\.\d{1,2}$/.test(r.ytDlpVersionMin)) throw new Error('KROUMBA_YTDLP_VERSION_MIN : une version de yt-dlp, ex. 2025.01.01');
+  for (const [variable, sec] of [['KROUMBA_IMAGES_MAX_SEC', r.imagesMaxSec], ['KROUMBA_OCR_IMAGE_MAX_SEC', r.ocrImageMaxSec], ['KROUMBA_OCR_MAX_SEC', r.ocrMaxSec]] as const) {
+    if (sec < 1) throw new Error(`${variable} : au moins 1`);
+  }
   return r;
 }

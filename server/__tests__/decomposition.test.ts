@@ -2,13 +2,21 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { etatOutils } from '../decomposition/outils';
 import { DELAI_DECOMPOSITION_MAX_SEC, MESSAGE_CACHE, MESSAGE_VIDE, delaiDecompositionSec } from '../decomposition/pipeline';
 import { REGLAGES_DEFAUT } from '../reglages';
 import type { VideoTelechargee } from '../decomposition/types';
-import { bearer, lancerServeur, type ServeurTest } from './aide';
-import { fauxModele, fauxYtDlp, reponseChat, type FauxModele, type FauxYtDlp } from './fauxOutils';
+import { bearer, dossierTemporaire, lancerServeur, type ServeurTest } from './aide';
+import { fauxModele, fauxYtDlp, reponseChat, VERSION_YTDLP_RECENTE, type FauxModele, type FauxYtDlp } from './fauxOutils';
+import { genererVideo } from './videosGenerees';
 
 const URL_VIDEO = 'https://www.tiktok.com/@coach/video/7301';
+
+// A real video without any text: the picture stage runs for real and finds nothing.
+const dossierVideos = dossierTemporaire();
+const VIDEO_MUETTE = path.join(dossierVideos, 'muette.mp4');
+before(() => genererVideo(VIDEO_MUETTE, { largeur: 160, hauteur: 284, duree: 2, panneaux: [] }));
+after(() => fs.rmSync(dossierVideos, { recursive: true, force: true }));
 
 function fauxTelechargeur(legende: string) {
   const appels: string[] = [];
@@ -16,7 +24,7 @@ function fauxTelechargeur(legende: string) {
     appels,
     telecharger: async (url: { href: string }): Promise<VideoTelechargee> => {
       appels.push(url.href);
-      return { fichier: null, titre: '', legende, sousTitres: '', dureeSec: 30 };
+      return { fichier: VIDEO_MUETTE, titre: '', legende, sousTitres: [], dureeSec: 2 };
     },
   };
 }
@@ -132,15 +140,16 @@ describe('décomposition : lexique, cache et limites', () => {
 
 describe('décomposition : délai total', () => {
   // The app stops waiting at 60 s and then shows only "trop de temps": the stage's own reason must come first.
-  const cas: [string, Partial<typeof REGLAGES_DEFAUT>, boolean, number][] = [
-    ['réglages par défaut, sans modèle (pas d’images)', {}, false, 35],
-    ['réglages par défaut, avec modèle', {}, true, DELAI_DECOMPOSITION_MAX_SEC],
-    ['limites courtes', { telechargementMaxSec: 10, imagesMaxSec: 5, modeleMaxSec: 10 }, true, 30],
-    ['téléchargement réglé très long', { telechargementMaxSec: 300 }, false, DELAI_DECOMPOSITION_MAX_SEC],
+  const AVEC_MODELE = { modeleUrl: 'https://modele.example/v1' };
+  const cas: [string, Partial<typeof REGLAGES_DEFAUT>, number][] = [
+    ['réglages par défaut, sans modèle', {}, DELAI_DECOMPOSITION_MAX_SEC],
+    ['limites courtes, sans modèle : lecture du texte comptée', { telechargementMaxSec: 10, imagesMaxSec: 5, ocrMaxSec: 8 }, 28],
+    ['limites courtes, avec modèle : le modèle compté', { telechargementMaxSec: 10, imagesMaxSec: 5, modeleMaxSec: 10, ...AVEC_MODELE }, 30],
+    ['téléchargement réglé très long', { telechargementMaxSec: 300 }, DELAI_DECOMPOSITION_MAX_SEC],
   ];
-  for (const [nom, reglages, avecImages, attendu] of cas) {
+  for (const [nom, reglages, attendu] of cas) {
     test(`${nom} : ${attendu} s, avant les 60 s de l'app`, () => {
-      const delai = delaiDecompositionSec({ ...REGLAGES_DEFAUT, ...reglages }, avecImages);
+      const delai = delaiDecompositionSec({ ...REGLAGES_DEFAUT, ...reglages });
       assert.equal(delai, attendu);
       assert.ok(delai < 60);
     });
@@ -152,7 +161,7 @@ describe('décomposition : yt-dlp', () => {
   let s: ServeurTest;
   let session: string;
   before(async () => {
-    yt = fauxYtDlp();
+    yt = fauxYtDlp(VIDEO_MUETTE);
     s = await lancerServeur({ ytDlpChemin: yt.chemin, telechargementMaxSec: 2, telechargementMaxMo: 5 });
     session = await s.inscrire();
   });
@@ -168,7 +177,9 @@ describe('décomposition : yt-dlp', () => {
     assert.deepEqual((r.corps.exercices as { nom: string }[]).map((e) => e.nom), ['Squats', 'Gainage', 'Burpees']);
     const [args] = yt.appels();
     assert.deepEqual(args.slice(-2), ['--', `${URL_VIDEO}?x=1`]);
-    for (const option of ['--ignore-config', '--no-playlist', '--skip-download']) assert.ok(args.includes(option), option);
+    for (const option of ['--ignore-config', '--no-playlist']) assert.ok(args.includes(option), option);
+    // The video itself too: its picture is read.
+    assert.equal(args.includes('--skip-download'), false);
     assert.equal(args[args.indexOf('--use-extractors') + 1], 'TikTok,vm.tiktok,Instagram');
     assert.equal(args[args.indexOf('--max-filesize') + 1], '5M');
     const dossier = path.dirname(args[args.indexOf('-o') + 1]);
@@ -188,6 +199,40 @@ describe('décomposition : yt-dlp', () => {
       assert.equal(fs.existsSync(path.dirname(args[args.indexOf('-o') + 1])), false);
     });
   }
+
+  test('yt-dlp plus ancien que la version minimale : 502 qui le dit, rien n’est téléchargé', async () => {
+    const ancien = fauxYtDlp(VIDEO_MUETTE, { version: '2023.03.04' });
+    const s2 = await lancerServeur({ ytDlpChemin: ancien.chemin, ytDlpVersionMin: '2025.01.01' });
+    try {
+      const r = await s2.post('/decompose', { url: URL_VIDEO, profil_id: 1 }, bearer(await s2.inscrire()));
+      assert.equal(r.status, 502);
+      assert.equal(
+        r.corps.error,
+        'Téléchargement de la vidéo impossible : yt-dlp 2023.03.04 est trop ancien pour TikTok et Instagram (il faut 2025.01.01 ou plus récent)',
+      );
+      assert.deepEqual(ancien.appels(), []);
+    } finally {
+      await s2.fermer();
+      ancien.fermer();
+    }
+  });
+
+  test('au démarrage : les versions trouvées, et quoi faire pour un outil absent ou trop ancien', async () => {
+    const ancien = fauxYtDlp(VIDEO_MUETTE, { version: '2023.03.04' });
+    try {
+      const [versions, ...conseils] = await etatOutils({ ...REGLAGES_DEFAUT, ytDlpChemin: ancien.chemin, tesseractChemin: path.join(s.dossier, 'absent') });
+      assert.match(versions, /^Outils : yt-dlp 2023\.03\.04 · ffmpeg \d[^ ]* · tesseract absent$/);
+      assert.deepEqual(conseils.map((c) => c.split(' : ')[0].trim()), [
+        'yt-dlp 2023.03.04 est plus ancien que 2025.01.01 (KROUMBA_YTDLP_VERSION_MIN)',
+        `tesseract introuvable (${path.join(s.dossier, 'absent')})`,
+      ]);
+      const [recents, ...aucun] = await etatOutils({ ...REGLAGES_DEFAUT, ytDlpChemin: yt.chemin });
+      assert.match(recents, new RegExp(`^Outils : yt-dlp ${VERSION_YTDLP_RECENTE.replaceAll('.', '\\.')} · ffmpeg \\d\\S* · tesseract \\d\\S*$`));
+      assert.deepEqual(aucun, []);
+    } finally {
+      ancien.fermer();
+    }
+  });
 
   test('yt-dlp absent : 502 qui le dit', async () => {
     const s2 = await lancerServeur({ ytDlpChemin: path.join(s.dossier, 'pas-de-yt-dlp') });
@@ -211,7 +256,7 @@ describe('décomposition : modèle de vision', () => {
   const nouvelleUrl = () => `${URL_VIDEO}${++n}`;
   before(async () => {
     modele = await fauxModele();
-    yt = fauxYtDlp();
+    yt = fauxYtDlp(VIDEO_MUETTE);
     s = await lancerServeur({
       ytDlpChemin: yt.chemin,
       modeleUrl: modele.url,
@@ -221,7 +266,7 @@ describe('décomposition : modèle de vision', () => {
       etapes: {
         extraireImages: async (video) => {
           images.push(video);
-          return [Buffer.from('image-1'), Buffer.from('image-2')];
+          return { images: [Buffer.from('image-1'), Buffer.from('image-2')], texteImages: [] };
         },
       },
     });

@@ -5,14 +5,19 @@ import path from 'node:path';
 import { dossierTemporaire } from './aide';
 
 /**
- * A stand-in yt-dlp: logs its arguments (one JSON line per call) and acts by the URL's path:
- * "reseau" fails like a DNS outage, "lente" hangs, "lourde" skips the file as --max-filesize does.
+ * A stand-in yt-dlp: answers --version, logs the arguments of downloads (one JSON line per call) and acts
+ * by the URL's path: "reseau" fails like a DNS outage, "lente" hangs, "lourde" skips the file as
+ * --max-filesize does. The video it "downloads" is a copy of a real file.
  */
-const SCRIPT = String.raw`#!/usr/bin/env node
+const SCRIPT = String.raw`
 const fs = require('node:fs');
 const path = require('node:path');
 const args = process.argv.slice(2);
-fs.appendFileSync(process.env.FAUX_YTDLP_JOURNAL, JSON.stringify(args) + '\n');
+if (args[0] === '--version') {
+  console.log(FAUX.version);
+  process.exit(0);
+}
+fs.appendFileSync(FAUX.journal, JSON.stringify(args) + '\n');
 const url = args[args.length - 1];
 const gabarit = args[args.indexOf('-o') + 1];
 const dossier = path.dirname(gabarit);
@@ -23,10 +28,10 @@ if (url.includes('reseau')) {
 if (url.includes('lente')) setTimeout(() => {}, 60000);
 else {
   fs.writeFileSync(path.join(dossier, 'video.info.json'), JSON.stringify({
-    title: 'Circuit express', description: process.env.FAUX_YTDLP_LEGENDE || '20 squats et 30 s de gainage', duration: 42,
+    title: 'Circuit express', description: FAUX.legende, duration: 42,
   }));
   fs.writeFileSync(path.join(dossier, 'video.fr.vtt'), 'WEBVTT\n\n00:00:01.000 --> 00:00:03.000\n<c>10 burpees</c>\n');
-  if (!args.includes('--skip-download') && !url.includes('lourde')) fs.writeFileSync(path.join(dossier, 'video.mp4'), 'pas une vraie vidéo');
+  if (!url.includes('lourde')) fs.copyFileSync(FAUX.video, path.join(dossier, 'video.mp4'));
 }
 `;
 
@@ -36,15 +41,21 @@ export interface FauxYtDlp {
   fermer(): void;
 }
 
-export function fauxYtDlp(legende?: string): FauxYtDlp {
+export const VERSION_YTDLP_RECENTE = '2026.10.26';
+
+/** `video`: the file it hands over as downloaded. */
+export function fauxYtDlp(video: string, options: { legende?: string; version?: string } = {}): FauxYtDlp {
   const dossier = dossierTemporaire();
   const chemin = path.join(dossier, 'yt-dlp');
   const journal = path.join(dossier, 'appels.jsonl');
-  fs.writeFileSync(chemin, SCRIPT, { mode: 0o755 });
+  const faux = {
+    journal,
+    video,
+    version: options.version ?? VERSION_YTDLP_RECENTE,
+    legende: options.legende ?? '20 squats et 30 s de gainage',
+  };
+  fs.writeFileSync(chemin, `#!/usr/bin/env node\nconst FAUX = ${JSON.stringify(faux)};\n${SCRIPT}`, { mode: 0o755 });
   fs.writeFileSync(journal, '');
-  process.env.FAUX_YTDLP_JOURNAL = journal;
-  if (legende === undefined) delete process.env.FAUX_YTDLP_LEGENDE;
-  else process.env.FAUX_YTDLP_LEGENDE = legende;
   return {
     chemin,
     appels: () =>
@@ -55,6 +66,14 @@ export function fauxYtDlp(legende?: string): FauxYtDlp {
         .map((l) => JSON.parse(l) as string[]),
     fermer: () => fs.rmSync(dossier, { recursive: true, force: true }),
   };
+}
+
+/** A stand-in tesseract, for the failures the real one does not make on demand: `corps` is its script. */
+export function fauxTesseract(corps: string): { chemin: string; fermer(): void } {
+  const dossier = dossierTemporaire();
+  const chemin = path.join(dossier, 'tesseract');
+  fs.writeFileSync(chemin, `#!/usr/bin/env node\nconst image = process.argv[2];\n${corps}\n`, { mode: 0o755 });
+  return { chemin, fermer: () => fs.rmSync(dossier, { recursive: true, force: true }) };
 }
 
 export type ReponseModele = { status: number; corps: unknown } | 'coupure';

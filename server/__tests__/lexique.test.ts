@@ -1,12 +1,19 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { analyserTexte } from '../decomposition/lexique';
+import { analyserChronologie, fusionner, type TextesVideo } from '../decomposition/chronologie';
+import { messageResultat } from '../decomposition/pipeline';
+import { lireSousTitres } from '../decomposition/telechargement';
+import type { TexteDate } from '../decomposition/types';
 import { validerExercices } from '../decomposition/validation';
 
 type Attendu = [nom: string, duree: number, groupe: string][];
 
-const resume = (legende: string, titre = '', sousTitres = '') =>
-  validerExercices(analyserTexte(titre, legende, sousTitres)).map((e) => [e.nom, e.duree_sec, e.muscle_groupe]);
+const analyser = (v: Partial<TextesVideo>) => analyserChronologie({ titre: '', legende: '', sousTitres: [], texteImages: [], ...v });
+const resumer = (v: Partial<TextesVideo>) =>
+  validerExercices(analyser(v).exercices).map((e) => [e.nom, e.duree_sec, e.muscle_groupe]);
+const resume = (legende: string, titre = '') => resumer({ legende, titre });
+/** Frames two seconds apart, as the extraction takes them. */
+const images = (...textes: string[]): TexteDate[] => textes.map((texte, i) => ({ t: i * 2, texte }));
 
 describe('lexique des exercices', () => {
   const legendes: [string, string, Attendu][] = [
@@ -47,6 +54,12 @@ describe('lexique des exercices', () => {
     ],
     ['rien de reconnu', 'Ma routine skincare du soir ✨ #grwm', []],
     ['un mot qui contient un nom ne compte pas (« pompier »), un mot entier oui (« planche »)', 'Le pompier range sa planche', [['Gainage', 30, 'abdos']]],
+    [
+      'un repos n’est pas un exercice et son temps ne passe pas au voisin',
+      '20 squats repos 15 s gainage • 12 fentes, 30 s de repos, pompes • rest: 20 sec burpees • pause 10 crunchs',
+      [['Squats', 60, 'jambes'], ['Gainage', 30, 'abdos'], ['Fentes', 36, 'jambes'], ['Pompes', 30, 'bras'], ['Burpees', 30, 'cardio'], ['Crunchs', 20, 'abdos']],
+    ],
+    ['« x15 » devant le nom', 'x15 squats puis x10 burpees', [['Squats', 45, 'jambes'], ['Burpees', 50, 'cardio']]],
   ];
   for (const [cas, legende, attendu] of legendes) {
     test(cas, () => {
@@ -54,16 +67,85 @@ describe('lexique des exercices', () => {
     });
   }
 
-  test('les tours et les répétitions vont dans la description', () => {
-    const [squats] = analyserTexte('', '3 tours : 20 squats', '');
-    assert.match(squats.description, /^20 répétitions · 3 tours\. /);
+  test('les tours vont dans la description sans multiplier la durée', () => {
+    for (const legende of ['3 tours : 20 squats', '20 squats x3 rounds', 'ROUND 1/3 20 SQUATS']) {
+      const [squats] = analyser({ legende }).exercices;
+      assert.match(squats.description, /^20 répétitions · 3 tours\. /, legende);
+      assert.equal(squats.duree_sec, 60, legende);
+    }
+  });
+});
+
+describe('chronologie de la vidéo', () => {
+  test('le même exercice sur des images qui se suivent, ou revu au tour suivant, compte une fois, dans l’ordre d’apparition', () => {
+    const texteImages = images('20 SQUATS', '20 SQUATS :', 'REPOS 15 S', 'PLANCHE 30S', 'PLANCHE 30S', 'FENTES x12', '20 SQUATS', 'PLANCHE 30S');
+    assert.deepEqual(resumer({ texteImages }), [['Squats', 60, 'jambes'], ['Gainage', 30, 'abdos'], ['Fentes', 36, 'jambes']]);
   });
 
-  test('titre, légende et sous-titres sont lus, dans cet ordre', () => {
-    assert.deepEqual(resume('et 12 dips', '10 burpees', 'WEBVTT\n\n00:01.000 --> 00:03.000\n30 secondes de corde à sauter'), [
-      ['Burpees', 50, 'cardio'],
-      ['Dips', 30, 'bras'],
-      ['Corde à sauter', 30, 'cardio'],
+  test('les images sont lues dans l’ordre de leur instant, mêlées aux sous-titres', () => {
+    const texteImages = [{ t: 8, texte: 'BURPEES x10' }, { t: 0, texte: 'Jumping Jacks 45 sec' }];
+    const sousTitres = [{ t: 4, texte: 'et maintenant 20 squats' }];
+    assert.deepEqual(resumer({ texteImages, sousTitres }), [['Jumping jacks', 45, 'cardio'], ['Squats', 60, 'jambes'], ['Burpees', 50, 'cardio']]);
+  });
+
+  const lectures: [string, string[], number][] = [
+    ['la lecture de la plupart des images l’emporte', ['FENTES x12', 'FENTES x17', 'FENTES x12'], 36],
+    ['à égalité, la lecture avec son unité l’emporte (« 30 s » lu « 305 »)', ['PLANCHE 305', 'PLANCHE 30 S'], 30],
+    ['une image sans chiffre ne vote pas', ['SQUATS', 'SQUATS', '15 SQUATS'], 45],
+  ];
+  for (const [cas, textes, duree] of lectures) {
+    test(`chiffres lus à l’image : ${cas}`, () => {
+      assert.equal(resumer({ texteImages: images(...textes) })[0][1], duree);
+    });
+  }
+
+  test('les chiffres écrits par l’auteur passent avant ceux lus à l’image', () => {
+    assert.deepEqual(resumer({ legende: '25 squats 🔥', texteImages: images('20 SQUATS', '20 SQUATS') }), [['Squats', 75, 'jambes']]);
+  });
+
+  test('un exercice seulement dans la légende se place après celui qui le précède dans la légende', () => {
+    assert.deepEqual(fusionner(['gainage', 'burpees'], ['squats', 'pompes', 'gainage', 'crunchs', 'burpees']), ['squats', 'pompes', 'gainage', 'crunchs', 'burpees']);
+    assert.deepEqual(fusionner(['fentes', 'gainage'], ['burpees', 'gainage', 'crunchs']), ['burpees', 'fentes', 'gainage', 'crunchs']);
+    assert.deepEqual(fusionner([], ['squats', 'pompes']), ['squats', 'pompes']);
+  });
+
+  test('titre, légende et sous-titres sont lus ; les sources qui ont nommé des exercices sont dites dans le message', () => {
+    const v = { titre: '10 burpees', legende: 'et 12 dips #sport', sousTitres: [{ t: 1, texte: '30 secondes de corde à sauter' }] };
+    assert.deepEqual(resumer(v), [['Burpees', 50, 'cardio'], ['Dips', 30, 'bras'], ['Corde à sauter', 30, 'cardio']]);
+    const cas: [Partial<TextesVideo>, string][] = [
+      [v, '3 exos trouvés dans les sous-titres, le titre et la légende.'],
+      [{ legende: 'Ma routine', texteImages: images('20 SQUATS') }, "1 exo trouvé dans le texte à l'image."],
+      [{ legende: '15 pompes', texteImages: images('20 SQUATS') }, "2 exos trouvés dans le texte à l'image et la légende."],
+    ];
+    for (const [entree, message] of cas) {
+      const a = analyser(entree);
+      assert.equal(messageResultat(a.exercices.length, { mode: 'lexique', sources: a.sources }), message);
+    }
+  });
+
+  test('sous-titres WebVTT : instant de début de chaque réplique, lignes répétées gardées une fois', () => {
+    const vtt = [
+      'WEBVTT',
+      'Kind: captions',
+      'Language: fr',
+      '',
+      '1',
+      '00:00:01.000 --> 00:00:03.000',
+      '<c>20 squats</c>',
+      '',
+      '00:00:03.000 --> 00:00:05.000',
+      '20 squats',
+      'puis 30 s de gainage',
+      '',
+      'NOTE ceci n’est pas dit',
+      '',
+      '01:02.500 --> 01:04.000',
+      '10 burpees',
+    ].join('\n');
+    assert.deepEqual(lireSousTitres(vtt), [
+      { t: 1, texte: '20 squats' },
+      { t: 3, texte: 'puis 30 s de gainage' },
+      { t: 62.5, texte: '10 burpees' },
     ]);
   });
 });

@@ -22,7 +22,7 @@ function environnementPropre(): NodeJS.ProcessEnv {
 export function lancer(
   programme: string,
   args: string[],
-  options: { delaiMs: number; signal: AbortSignal; dossier: string },
+  options: { delaiMs: number; signal: AbortSignal; dossier: string; env?: Record<string, string> },
 ): Promise<{ stdout: string; stderr: string }> {
   return new Promise((ok, ko) => {
     execFile(
@@ -30,7 +30,7 @@ export function lancer(
       args,
       {
         cwd: options.dossier,
-        env: environnementPropre(),
+        env: { ...environnementPropre(), ...options.env },
         timeout: options.delaiMs,
         killSignal: 'SIGKILL',
         maxBuffer: SORTIE_MAX,

@@ -1,7 +1,7 @@
 import type { Difficulte } from './types';
 import { DUREE_DEFAUT_SEC, sansAccents } from './validation';
 
-interface EntreeLexique {
+export interface EntreeLexique {
   nom: string;
   groupe: string;
   difficulte: Difficulte;
@@ -81,13 +81,15 @@ const APRES_REPS = new RegExp(`^${SEP}[x×]?\\s*${N}(?!\\d|[.,]\\d|\\s*(?:tours?
 const TOURS = [
   new RegExp(`${N}\\s*(?:tours?|rounds?|circuits?)(?![a-z])`),
   new RegExp(`(?:tours?|rounds?)\\s*[:x×]\\s*${N}`),
+  // "ROUND 2/3" on screen: three rounds.
+  new RegExp(`(?:tours?|rounds?)\\s*\\d{1,2}\\s*/\\s*${N}`),
 ];
 
 const REPS_MAX = 500;
 const DUREE_LUE_MAX = 3600;
 const TOURS_MAX = 20;
 
-interface Quantite {
+export interface Quantite {
   secondes?: number;
   reps?: number;
   series?: number;
@@ -130,18 +132,26 @@ export function lireTours(texte: string): number | null {
   return null;
 }
 
-interface Trouve {
+/** One exercise named in a text, with the numbers written around it. */
+export interface Mention {
   entree: EntreeLexique;
   q: Quantite;
-  position: number;
 }
 
-/** Finds the exercises named in the title, caption and subtitles, with their numbers, in order of appearance. */
-export function analyserTexte(titre: string, legende: string, sousTitres: string) {
-  const texte = normaliserTexte([titre, legende, sousTitres].join('\n'));
-  const tours = lireTours(texte);
-  const trouves = new Map<string, Trouve>();
-  let decalage = 0;
+const MOT_REPOS = '(?<![a-z])(?:repos|rest|pause|recup(?:eration)?|break)(?![a-z])';
+// A rest is no exercise and its number is its own: "repos : 15 s" (or "rest 20", an OCR that lost the unit)
+// first, then "15 s de repos", then a rest word alone, which still parts what comes before and after it.
+const REPOS = [
+  new RegExp(`${MOT_REPOS}${SEP}(?:de |of )?(?:${DUREE}|${N}(?!\\d|\\s*[a-z]))`, 'g'),
+  new RegExp(`${DUREE}\\s*${LIEN}${MOT_REPOS}`, 'g'),
+  new RegExp(MOT_REPOS, 'g'),
+];
+
+/** The exercises named in one text, in their written order, rests cut out. */
+export function mentions(brut: string): Mention[] {
+  let texte = normaliserTexte(brut);
+  for (const re of REPOS) texte = texte.replace(re, '\n');
+  const trouvees: Mention[] = [];
   for (const segment of texte.split(/[\n\r•|;]+/)) {
     // Longest names first: a span taken by "pompes diamant" is not read again as "pompes".
     const pris: { debut: number; fin: number; entree: EntreeLexique }[] = [];
@@ -157,20 +167,16 @@ export function analyserTexte(titre: string, legende: string, sousTitres: string
     pris.forEach((p, i) => {
       const avant = segment.slice(i > 0 ? pris[i - 1].fin : 0, p.debut);
       const apres = segment.slice(p.fin, i + 1 < pris.length ? pris[i + 1].debut : segment.length);
-      const q = quantite(avant, apres);
-      const deja = trouves.get(p.entree.nom);
-      const aDesChiffres = q.secondes !== undefined || q.reps !== undefined;
-      if (!deja) trouves.set(p.entree.nom, { entree: p.entree, q, position: decalage + p.debut });
-      else if (aDesChiffres && deja.q.secondes === undefined && deja.q.reps === undefined) deja.q = q;
+      trouvees.push({ entree: p.entree, q: quantite(avant, apres) });
     });
-    decalage += segment.length + 1;
   }
-  return [...trouves.values()]
-    .sort((a, b) => a.position - b.position)
-    .map(({ entree, q }) => versExercice(entree, q, tours));
+  return trouvees;
 }
 
-function versExercice(e: EntreeLexique, q: Quantite, tours: number | null) {
+export const aDesChiffres = (q: Quantite) => q.secondes !== undefined || q.reps !== undefined;
+
+/** Repetitions become seconds at the exercise's own pace; a held position counts its numbers as seconds. */
+export function versExercice(e: EntreeLexique, q: Quantite, tours: number | null) {
   let duree = DUREE_DEFAUT_SEC;
   const details: string[] = [];
   if (q.secondes !== undefined) {

@@ -4,10 +4,19 @@ import path from 'node:path';
 import type { Requetes } from '../base';
 import type { Reglages } from '../reglages';
 import type { UrlVerifiee } from './url';
-import type { EtapesDecomposition, ExerciceDecompose, ReponseDecomposition } from './types';
+import type {
+  ContexteEtape,
+  EtapesDecomposition,
+  ExerciceDecompose,
+  ReponseDecomposition,
+  ResultatAnalyse,
+  SourceTexte,
+  VideoTelechargee,
+} from './types';
 
 export const MESSAGE_CACHE = 'Cette vidéo a déjà été analysée, voici le résultat enregistré.';
-export const MESSAGE_VIDE = "Aucun exercice reconnu dans cette vidéo. Essaie une vidéo qui nomme ses exos (légende ou sous-titres).";
+export const MESSAGE_VIDE =
+  "Aucun exercice reconnu dans cette vidéo. Essaie une vidéo qui nomme ses exos (texte à l'image, légende ou sous-titres).";
 
 const JOUR_MS = 86_400_000;
 const MARGE_SEC = 5;
@@ -16,11 +25,10 @@ export const DELAI_DECOMPOSITION_MAX_SEC = 55;
 
 /** Time allowed to one decomposition: its stages' limits, never past what the app waits for. */
 export function delaiDecompositionSec(
-  r: Pick<Reglages, 'telechargementMaxSec' | 'imagesMaxSec' | 'modeleMaxSec'>,
-  avecImages: boolean,
+  r: Pick<Reglages, 'telechargementMaxSec' | 'imagesMaxSec' | 'modeleMaxSec' | 'ocrMaxSec' | 'modeleUrl'>,
 ): number {
-  const etapes = r.telechargementMaxSec + (avecImages ? r.imagesMaxSec + r.modeleMaxSec : 0) + MARGE_SEC;
-  return Math.min(etapes, DELAI_DECOMPOSITION_MAX_SEC);
+  const analyse = r.modeleUrl ? r.modeleMaxSec : r.ocrMaxSec;
+  return Math.min(r.telechargementMaxSec + r.imagesMaxSec + analyse + MARGE_SEC, DELAI_DECOMPOSITION_MAX_SEC);
 }
 
 interface Enregistre {
@@ -47,39 +55,51 @@ export function lireCache(
   };
 }
 
-function messageResultat(n: number, mode: 'ia' | 'lexique'): string {
-  if (n === 0) return MESSAGE_VIDE;
-  const exos = n === 1 ? '1 exo trouvé' : `${n} exos trouvés`;
-  return mode === 'ia' ? `${exos} par l'analyse IA de la vidéo.` : `${exos} dans la légende et les sous-titres.`;
+const NOMS_SOURCES: Record<SourceTexte, string> = {
+  images: "le texte à l'image",
+  sousTitres: 'les sous-titres',
+  titre: 'le titre',
+  legende: 'la légende',
+};
+
+function enumerer(parties: string[]): string {
+  return parties.length <= 1 ? parties.join('') : `${parties.slice(0, -1).join(', ')} et ${parties.at(-1)}`;
 }
 
-/** Runs download → keyframes → analysis → validation in a private temp folder removed afterwards. */
-export async function decomposer(
-  etapes: EtapesDecomposition,
-  url: UrlVerifiee,
-  avecImages: boolean,
+export function messageResultat(n: number, analyse: Pick<ResultatAnalyse, 'mode' | 'sources'>): string {
+  if (n === 0) return MESSAGE_VIDE;
+  const exos = n === 1 ? '1 exo trouvé' : `${n} exos trouvés`;
+  if (analyse.mode === 'ia') return `${exos} par l'analyse IA de la vidéo.`;
+  return `${exos} dans ${enumerer((analyse.sources ?? []).map((s) => NOMS_SOURCES[s]))}.`;
+}
+
+export type Analyse = Pick<ReponseDecomposition, 'exercices' | 'message' | 'mode'>;
+
+/**
+ * Download → frames (keyframes for a model, their text without) → analysis → validation, in a private
+ * temp folder removed afterwards. `telecharger` brings the video into that folder, or names a local file.
+ */
+export async function analyserVideo(
+  etapes: Omit<EtapesDecomposition, 'verifierUrl' | 'telecharger'>,
+  telecharger: (ctx: ContexteEtape) => Promise<VideoTelechargee>,
   signal: AbortSignal,
-): Promise<ReponseDecomposition> {
+): Promise<Analyse> {
   const dossier = await fs.mkdtemp(path.join(os.tmpdir(), 'kroumba-video-'));
   try {
-    const ctx = { dossier, signal, avecVideo: avecImages };
-    const video = await etapes.telecharger(url, ctx);
-    const images = avecImages ? await etapes.extraireImages(video, ctx) : [];
-    const analyse = await etapes.analyser(
-      { titre: video.titre, legende: video.legende, sousTitres: video.sousTitres, images },
-      ctx,
-    );
+    const ctx = { dossier, signal };
+    const video = await telecharger(ctx);
+    const lues = await etapes.extraireImages(video, ctx);
+    const analyse = await etapes.analyser({ titre: video.titre, legende: video.legende, sousTitres: video.sousTitres, ...lues }, ctx);
     const exercices = etapes.valider(analyse.exercices);
-    return {
-      exercices,
-      message: messageResultat(exercices.length, analyse.mode),
-      mode: analyse.mode,
-      source_url: url.normalisee,
-      source_type: url.sourceType,
-    };
+    return { exercices, message: messageResultat(exercices.length, analyse), mode: analyse.mode };
   } finally {
     await fs.rm(dossier, { recursive: true, force: true });
   }
+}
+
+export async function decomposer(etapes: EtapesDecomposition, url: UrlVerifiee, signal: AbortSignal): Promise<ReponseDecomposition> {
+  const analyse = await analyserVideo(etapes, (ctx) => etapes.telecharger(url, ctx), signal);
+  return { ...analyse, source_url: url.normalisee, source_type: url.sourceType };
 }
 
 export function ecrireCache(q: Requetes, url: UrlVerifiee, reponse: ReponseDecomposition, maintenant: number): void {
