@@ -92,6 +92,7 @@ describe('chronologie de la vidéo', () => {
     ['la lecture de la plupart des images l’emporte', ['FENTES x12', 'FENTES x17', 'FENTES x12'], 36],
     ['à égalité, la lecture avec son unité l’emporte (« 30 s » lu « 305 »)', ['PLANCHE 305', 'PLANCHE 30 S'], 30],
     ['une image sans chiffre ne vote pas', ['SQUATS', 'SQUATS', '15 SQUATS'], 45],
+    ["une apostrophe lue avant l’unité (« 30's »)", ["Donkey kicks 30's", "Donkey kicks 30's"], 30],
   ];
   for (const [cas, textes, duree] of lectures) {
     test(`chiffres lus à l’image : ${cas}`, () => {

@@ -14,8 +14,8 @@ export interface Panneau {
   texte: string;
   debut: number;
   fin: number;
-  /** Top, middle or bottom third; by default they take turns. */
-  place?: 'haut' | 'milieu' | 'bas';
+  /** Top, middle or bottom third, or right over the moving block (the hardest to read); by default the first three take turns. */
+  place?: 'haut' | 'milieu' | 'bas' | 'sujet';
 }
 
 export interface VideoEssai {
@@ -39,7 +39,7 @@ const COULEURS_TEXTE = ['white', 'yellow', 'white', '0xffd0ff', '0xc0ffff'];
 /** Outline, translucent box, drop shadow: the usual looks of overlay text. */
 const STYLES = ['borderw=3:bordercolor=black', 'box=1:boxcolor=black@0.6:boxborderw=12', 'shadowx=3:shadowy=3:shadowcolor=black'];
 // The moving block keeps to the band between the middle and bottom texts: overlays are set clear of the person.
-const HAUTEURS = { haut: 'h/6', milieu: 'h*0.38', bas: 'h*0.8' };
+const HAUTEURS = { haut: 'h/6', milieu: 'h*0.38', bas: 'h*0.8', sujet: 'h*0.58' };
 const PLACES = ['haut', 'milieu', 'bas'] as const;
 
 /** As large as the line fits in 90 % of the width, at most a ninth of it. */

@@ -17,6 +17,8 @@ const IMAGE_MAX_OCTETS = 2 * 1024 * 1024;
 const SORTIE_MAX_OCTETS = 64 * 1024 * 1024;
 const FICHIER_INSTANTS = 'instants.txt';
 const QUALITE_JPEG = 5;
+/** Each decoding thread holds frames: 4 keep a 1080p decode near 120 MB, against 200 MB for one per core. */
+const FILS_DECODAGE = 4;
 
 /** Colour JPEGs for a vision model; large grey PNGs for the text reader. */
 export const FORMATS = {
@@ -50,6 +52,8 @@ export function argumentsFfmpeg(fichier: string, nbImages: number, format: Forma
     'file',
     '-t',
     String(LECTURE_MAX_SEC),
+    '-threads',
+    String(FILS_DECODAGE),
     '-i',
     fichier,
     '-an',

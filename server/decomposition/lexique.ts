@@ -62,7 +62,8 @@ const RE_ENTREES = LEXIQUE.map((e) => new RegExp(MOTS_LIES + e.motifs.join('|') 
 
 const N = '(\\d{1,4})';
 const UNITE_DUREE = `(min(?:utes?)?|mn|s(?:ec(?:onde)?s?)?|''|")(?![a-z])`;
-const DUREE = `${N}\\s*${UNITE_DUREE}(?:\\s*${N})?`;
+// An apostrophe before the "s" is OCR's misreading of a gap ("30's").
+const DUREE = `${N}\\s*(?:'(?=s))?${UNITE_DUREE}(?:\\s*${N})?`;
 const REPS = '(?:x|reps?|repetitions?|fois)';
 const SERIES = '(?:series?|sets?)';
 const LIEN = "(?:de |d'|of )?";
