@@ -4,19 +4,26 @@ import { DUREE_EXO_MAX_SEC, DUREE_EXO_MIN_SEC } from './exercices';
 import { LIMITES_PROFIL } from './profils';
 import { LARGEURS } from './schema';
 import { DIFFICULTE_MAX, MAX_EXOS_SEANCE, PAUSE_MAX_SEC } from './seances';
-import { GENRES, NIVEAUX, OBJECTIFS, type Exercice, type Profil, type Seance, type SeanceExo } from './types';
+import {
+  GENRES,
+  NIVEAUX,
+  OBJECTIFS,
+  STATUTS_SEANCE,
+  type Exercice,
+  type Profil,
+  type Seance,
+  type SeanceExo,
+} from './types';
 
 export const FORMAT_SAUVEGARDE = 'vantol-kroumba-sauvegarde';
 export const VERSION_SAUVEGARDE = 1;
-/** Far above a library of 10 000 exercises with 2 000 sessions (about 5 MB), far below what a phone can hold. */
+/** Far above a library of 10 000 exercises with 2 000 sessions (4 MB), far below what a phone can hold. */
 export const TAILLE_MAX_SAUVEGARDE = 20 * 1024 * 1024;
 // The chrono lets a slot grow without an upper step; a day is beyond any real slot.
 export const DUREE_SLOT_MAX_SEC = 86_400;
 const DUREE_TOTALE_MAX_SEC = MAX_EXOS_SEANCE * (DUREE_SLOT_MAX_SEC + PAUSE_MAX_SEC);
 const OCTETS_PAR_MO = 1024 * 1024;
 const EXTRAIT_MAX = 30;
-
-export const STATUTS_SEANCE = ['planifiee', 'en_cours', 'realisee', 'abandonnee'] as const;
 
 // The current version holds the rows as the schema has them, without the ids of this install.
 export type ProfilSauvegarde = Omit<Profil, 'id' | 'actif'>;
@@ -102,7 +109,10 @@ const objectifs: Verification = (v) => {
 
 type Forme<T> = { [K in keyof T]-?: Verification };
 
-const FORME_PROFIL: Forme<ProfilSauvegarde> = {
+// Format version 1, today's shape. When the format moves on, these stay as they are for the
+// version-1 reader, and the new version gets shapes of its own.
+
+const FORME_PROFIL_V1: Forme<ProfilSauvegarde> = {
   nom: texte(LARGEURS.profilNom),
   prenom: texte(LARGEURS.profilPrenom),
   age: entier(LIMITES_PROFIL.ageMin, LIMITES_PROFIL.ageMax, true),
@@ -117,7 +127,7 @@ const FORME_PROFIL: Forme<ProfilSauvegarde> = {
 };
 
 // The import stores whatever group and source a server answers, so those two are free texts.
-const FORME_EXERCICE: Forme<ExerciceSauvegarde> = {
+const FORME_EXERCICE_V1: Forme<ExerciceSauvegarde> = {
   id: entier(1, Number.MAX_SAFE_INTEGER),
   nom: texte(LARGEURS.exoNom),
   description: texte(LARGEURS.exoDescription),
@@ -130,7 +140,7 @@ const FORME_EXERCICE: Forme<ExerciceSauvegarde> = {
   cree_le: horodatage(),
 };
 
-const FORME_SLOT: Forme<SlotSauvegarde> = {
+const FORME_SLOT_V1: Forme<SlotSauvegarde> = {
   exercice_id: entier(1, Number.MAX_SAFE_INTEGER),
   ordre: entier(1, MAX_EXOS_SEANCE),
   duree_prevue_sec: entier(1, DUREE_SLOT_MAX_SEC),
@@ -140,7 +150,7 @@ const FORME_SLOT: Forme<SlotSauvegarde> = {
 
 const liste: Verification = (v) => (Array.isArray(v) ? null : 'doit être une liste');
 
-const FORME_SEANCE: Forme<SeanceSauvegarde> = {
+const FORME_SEANCE_V1: Forme<SeanceSauvegarde> = {
   nom: texte(LARGEURS.seanceNom),
   duree_totale_sec: entier(0, DUREE_TOTALE_MAX_SEC),
   planifiee_le: horodatage(true),
@@ -195,7 +205,7 @@ function lireExercices(bruts: unknown[]): ExerciceSauvegarde[] {
   const rangParId = new Map<number, number>();
   return bruts.map((brut, i) => {
     const lieu = `Exercice n°${i + 1}`;
-    const exo = verifier(brut, FORME_EXERCICE, lieu);
+    const exo = verifier(brut, FORME_EXERCICE_V1, lieu);
     const deja = rangParId.get(exo.id);
     if (deja !== undefined) throw new Refus(`${lieu} : l'id ${exo.id} est déjà celui de l'exercice n°${deja}.`);
     rangParId.set(exo.id, i + 1);
@@ -206,13 +216,13 @@ function lireExercices(bruts: unknown[]): ExerciceSauvegarde[] {
 function lireSeances(bruts: unknown[], idsExercices: ReadonlySet<number>): SeanceSauvegarde[] {
   return bruts.map((brut, i) => {
     const lieu = `Séance n°${i + 1}`;
-    const seance = verifier(brut, FORME_SEANCE, lieu);
+    const seance = verifier(brut, FORME_SEANCE_V1, lieu);
     if (seance.exos.length === 0 || seance.exos.length > MAX_EXOS_SEANCE) {
       throw new Refus(`${lieu} : une séance compte de 1 à ${MAX_EXOS_SEANCE} exercices.`);
     }
     seance.exos.forEach((brutSlot, j) => {
       const lieuSlot = `${lieu}, exercice n°${j + 1}`;
-      const slot = verifier(brutSlot, FORME_SLOT, lieuSlot);
+      const slot = verifier(brutSlot, FORME_SLOT_V1, lieuSlot);
       if (slot.ordre !== j + 1) throw new Refus(`${lieuSlot} : le champ « ordre » doit valoir ${j + 1}.`);
       if (!idsExercices.has(slot.exercice_id)) {
         throw new Refus(`${lieuSlot} : l'exercice ${slot.exercice_id} n'est pas dans la sauvegarde.`);
@@ -224,7 +234,7 @@ function lireSeances(bruts: unknown[], idsExercices: ReadonlySet<number>): Seanc
 
 function lireVersion1(racine: Record<string, unknown>): Sauvegarde {
   const sauvegarde = verifier(racine, FORME_RACINE_V1, 'Sauvegarde') as unknown as Sauvegarde;
-  verifier(sauvegarde.profil, FORME_PROFIL, 'Profil');
+  verifier(sauvegarde.profil, FORME_PROFIL_V1, 'Profil');
   const exercices = lireExercices(sauvegarde.exercices);
   lireSeances(sauvegarde.seances, new Set(exercices.map((e) => e.id)));
   return sauvegarde;

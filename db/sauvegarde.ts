@@ -93,11 +93,11 @@ export async function exporterDonnees(profilId: number, maintenant: Date = new D
   );
 
   const slotsParSeance = new Map<number, SlotSauvegarde[]>();
-  for (const { seance_id, ...slot } of slots) {
+  for (const { seance_id, exercice_id, duree_prevue_sec, duree_realisee_sec, skip } of slots) {
     let liste = slotsParSeance.get(seance_id);
     if (!liste) slotsParSeance.set(seance_id, (liste = []));
     // Numbered by position, so the file always holds 1..n even if a gap ever crept in.
-    liste.push({ exercice_id: slot.exercice_id, ordre: liste.length + 1, ...champsSlot(slot) });
+    liste.push({ exercice_id, ordre: liste.length + 1, duree_prevue_sec, duree_realisee_sec, skip });
   }
 
   const champsProfil = Object.fromEntries(COLONNES_PROFIL.map((c) => [c, profil[c]])) as unknown as ProfilSauvegarde;
@@ -109,10 +109,6 @@ export async function exporterDonnees(profilId: number, maintenant: Date = new D
     exercices,
     seances: seances.map(({ id, ...seance }) => ({ ...seance, exos: slotsParSeance.get(id) ?? [] })),
   };
-}
-
-function champsSlot(slot: Omit<SlotSauvegarde, 'ordre' | 'exercice_id'>) {
-  return { duree_prevue_sec: slot.duree_prevue_sec, duree_realisee_sec: slot.duree_realisee_sec, skip: slot.skip };
 }
 
 /** Multi-row inserts: a few hundred statements instead of one per row (each is a round trip on the web). */
@@ -160,6 +156,15 @@ async function exercicesExistants(tx: Requetes, profilId: number): Promise<Map<s
   return parCle;
 }
 
+/** Sessions of the profile, by creation time and name. */
+async function seancesExistantes(tx: Requetes, profilId: number): Promise<Set<string>> {
+  const lignes = await tx.getAllAsync<{ nom: string; cree_le: string }>(
+    'SELECT nom, cree_le FROM kroumba_seance WHERE profil_id = ?',
+    [profilId],
+  );
+  return new Set(lignes.map(cleSeance));
+}
+
 async function viderProfil(tx: Requetes, profilId: number): Promise<void> {
   await tx.runAsync(
     'DELETE FROM kroumba_seance_exo WHERE seance_id IN (SELECT id FROM kroumba_seance WHERE profil_id = ?)',
@@ -193,14 +198,7 @@ async function ecrireDonnees(
   fusion: boolean,
 ): Promise<BilanRestauration> {
   const existants = fusion ? await exercicesExistants(tx, profilId) : new Map<string, number>();
-  const seancesPresentes = new Set<string>();
-  if (fusion) {
-    const lignes = await tx.getAllAsync<{ nom: string; cree_le: string }>(
-      'SELECT nom, cree_le FROM kroumba_seance WHERE profil_id = ?',
-      [profilId],
-    );
-    for (const l of lignes) seancesPresentes.add(cleSeance(l));
-  }
+  const seancesPresentes = fusion ? await seancesExistantes(tx, profilId) : new Set<string>();
 
   // File ids only link slots to exercises: each exercise gets the library's id or a fresh one.
   const idReel = new Map<number, number>();

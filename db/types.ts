@@ -28,7 +28,8 @@ export interface Exercice {
   cree_le: string;
 }
 
-export type StatutSeance = 'planifiee' | 'en_cours' | 'realisee' | 'abandonnee';
+export const STATUTS_SEANCE = ['planifiee', 'en_cours', 'realisee', 'abandonnee'] as const;
+export type StatutSeance = (typeof STATUTS_SEANCE)[number];
 
 export interface Seance {
   id: number;
