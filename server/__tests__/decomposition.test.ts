@@ -299,6 +299,8 @@ describe('décomposition : modèle de vision', () => {
     assert.equal(corps.model, 'vision-test');
     const contenu = (corps.messages as { content: unknown }[])[1].content as { type: string; text?: string; image_url?: { url: string } }[];
     assert.match(contenu[0].text!, /20 squats et 30 s de gainage/);
+    // The subtitle cues' text, not their records.
+    assert.match(contenu[0].text!, /Sous-titres : 10 burpees$/m);
     assert.deepEqual(
       contenu.slice(1).map((c) => c.image_url!.url),
       ['image-1', 'image-2'].map((t) => `data:image/jpeg;base64,${Buffer.from(t).toString('base64')}`),

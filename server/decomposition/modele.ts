@@ -19,7 +19,8 @@ export const CONSIGNE = [
 ].join('\n');
 
 export function corpsRequete(r: Reglages, entree: EntreeAnalyse) {
-  const texte = [`Titre : ${entree.titre}`, `Légende : ${entree.legende}`, `Sous-titres : ${entree.sousTitres}`]
+  const sousTitres = entree.sousTitres.map((s) => s.texte).join('\n');
+  const texte = [`Titre : ${entree.titre}`, `Légende : ${entree.legende}`, `Sous-titres : ${sousTitres}`]
     .join('\n')
     .slice(0, TEXTE_MAX);
   return {

@@ -5,16 +5,15 @@ import { lancer } from './commande';
 const DELAI_VERSION_MS = 10_000;
 
 interface Outil {
-  nom: string;
   args: string[];
   /** Captures the version in what the tool prints. */
   motif: RegExp;
 }
 
 export const OUTILS = {
-  ytDlp: { nom: 'yt-dlp', args: ['--version'], motif: /^\s*(\S+)/ },
-  ffmpeg: { nom: 'ffmpeg', args: ['-hide_banner', '-version'], motif: /^ffmpeg version (\S+)/m },
-  tesseract: { nom: 'tesseract', args: ['--version'], motif: /^tesseract (\S+)/m },
+  ytDlp: { args: ['--version'], motif: /^\s*(\S+)/ },
+  ffmpeg: { args: ['-hide_banner', '-version'], motif: /^ffmpeg version (\S+)/m },
+  tesseract: { args: ['--version'], motif: /^tesseract (\S+)/m },
 } satisfies Record<string, Outil>;
 
 /** The version a tool prints, or null when it cannot be run. */
