@@ -15,7 +15,8 @@ function fichiersEcrans(dossier = DOSSIER_ECRANS): string[] {
 
 describe('route table', () => {
   test('every declared route has its screen file and every screen file is declared', () => {
-    const fichiers = fichiersEcrans().filter((f) => f !== '_layout');
+    // The shell and the page of unknown addresses are no routes of the table.
+    const fichiers = fichiersEcrans().filter((f) => f !== '_layout' && f !== '+not-found');
     expect([...fichiers].sort()).toEqual(ROUTES.map((r) => r.name).sort());
   });
 
