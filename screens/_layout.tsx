@@ -5,28 +5,42 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AlerteHost } from '@/components/AlerteHost';
+import BoutonRetour from '@/components/BoutonRetour';
 import GardeOnglet from '@/components/GardeOnglet';
 import { ROUTES } from '@/components/routes';
+import { useActivationClavier } from '@/platform/clavier';
 import { colors } from '@/theme';
 
+const OPTIONS_PILE = {
+  headerStyle: { backgroundColor: colors.background },
+  headerTintColor: colors.headerText,
+  headerTitleStyle: { fontWeight: 'bold', color: colors.headerText },
+  headerBackTitle: 'Retour',
+  headerBackButtonDisplayMode: 'default',
+  contentStyle: { backgroundColor: colors.background },
+  animation: 'slide_from_right',
+} as const;
+
+interface Ecran {
+  navigation: { getState(): { routes: readonly { key: string }[] } };
+  route: { key: string };
+}
+
+/** The stack's own back control where something is behind; ours, which goes home, where nothing is. */
+function optionsEcran({ navigation, route }: Ecran) {
+  const seul = navigation.getState().routes[0]?.key === route.key;
+  return seul ? { ...OPTIONS_PILE, headerLeft: () => <BoutonRetour /> } : OPTIONS_PILE;
+}
+
 export default function RootLayout() {
+  useActivationClavier();
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <SafeAreaView style={styles.frame} edges={['top', 'bottom']}>
           <StatusBar style="light" />
           <GardeOnglet>
-            <Stack
-              screenOptions={{
-                headerStyle: { backgroundColor: colors.background },
-                headerTintColor: colors.headerText,
-                headerTitleStyle: { fontWeight: 'bold', color: colors.headerText },
-                headerBackTitle: 'Retour',
-                headerBackButtonDisplayMode: 'default',
-                contentStyle: { backgroundColor: colors.background },
-                animation: 'slide_from_right',
-              }}
-            >
+            <Stack screenOptions={optionsEcran}>
               {ROUTES.map((route) => (
                 <Stack.Screen
                   key={route.name}
@@ -34,6 +48,7 @@ export default function RootLayout() {
                   options={{ title: route.title, headerShown: route.headerShown }}
                 />
               ))}
+              <Stack.Screen name="+not-found" options={{ title: 'Page introuvable', headerShown: false }} />
             </Stack>
           </GardeOnglet>
           <AlerteHost />
