@@ -1,10 +1,15 @@
-import type { ImperativeRouter } from 'expo-router';
+import type { Href, ImperativeRouter } from 'expo-router';
 
 /**
- * Home after a sign-in or a profile creation: a fresh home screen (its gate runs again) alone in
- * the stack, so that going back cannot reach a former home, login or form.
+ * `href` alone in the stack, over the entries of the screens it takes the place of: neither going
+ * back nor the browser's history can reach a form that has done its work, or a former home.
  */
-export function retourAccueil(router: ImperativeRouter): void {
+export function remplacerPile(router: ImperativeRouter, href: Href): void {
   if (router.canDismiss()) router.dismissAll();
-  router.replace('/');
+  router.replace(href);
+}
+
+/** Home after a sign-in or a profile creation: a fresh home screen, whose gate runs again. */
+export function retourAccueil(router: ImperativeRouter): void {
+  remplacerPile(router, '/');
 }

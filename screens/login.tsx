@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { login } from '@/api/client';
+import { hasAnyToken } from '@/api/tokenStorage';
 import { Coach } from '@/coach/Coach';
 import BoutonAction from '@/components/BoutonAction';
 import BoiteErreur from '@/components/compte/BoiteErreur';
@@ -12,12 +13,14 @@ import LienBascule from '@/components/compte/LienBascule';
 import PageFormulaire from '@/components/compte/PageFormulaire';
 import { useEnvoiCompte } from '@/components/compte/useEnvoiCompte';
 import { retourAccueil } from '@/components/retourAccueil';
+import { useQuitterSiFait } from '@/components/useQuitterSiFait';
 
 export default function LoginScreen() {
   const router = useRouter();
+  useQuitterSiFait(hasAnyToken);
   const [email, setEmail] = useState('');
   const [motDePasse, setMotDePasse] = useState('');
-  const { occupe, erreur, envoyer } = useEnvoiCompte();
+  const { occupe, erreur, echecs, envoyer } = useEnvoiCompte();
 
   const seConnecter = () =>
     envoyer(
@@ -48,7 +51,7 @@ export default function LoginScreen() {
           onPress={seConnecter}
         />
       </Carte>
-      <BoiteErreur testID="login-erreur" message={erreur} />
+      <BoiteErreur testID="login-erreur" message={erreur} echec={echecs} />
       <LienBascule
         testID="login-lien-inscription"
         question="Pas de compte ?"

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { register } from '@/api/client';
+import { hasAnyToken } from '@/api/tokenStorage';
 import { Coach } from '@/coach/Coach';
 import BoutonAction from '@/components/BoutonAction';
 import BoiteErreur from '@/components/compte/BoiteErreur';
@@ -11,19 +12,22 @@ import { routeCreationProfil, validerInscription } from '@/components/compte/for
 import LienBascule from '@/components/compte/LienBascule';
 import PageFormulaire from '@/components/compte/PageFormulaire';
 import { useEnvoiCompte } from '@/components/compte/useEnvoiCompte';
+import { remplacerPile } from '@/components/retourAccueil';
+import { useQuitterSiFait } from '@/components/useQuitterSiFait';
 
 export default function RegisterScreen() {
   const router = useRouter();
+  useQuitterSiFait(hasAnyToken);
   const [prenom, setPrenom] = useState('');
   const [email, setEmail] = useState('');
   const [motDePasse, setMotDePasse] = useState('');
-  const { occupe, erreur, envoyer } = useEnvoiCompte();
+  const { occupe, erreur, echecs, envoyer } = useEnvoiCompte();
 
   const sInscrire = () =>
     envoyer(
       validerInscription(prenom, email, motDePasse),
       () => register(prenom.trim(), email.trim(), motDePasse),
-      () => router.replace(routeCreationProfil(prenom)),
+      () => remplacerPile(router, routeCreationProfil(prenom)),
     );
 
   return (
@@ -57,7 +61,7 @@ export default function RegisterScreen() {
           onPress={sInscrire}
         />
       </Carte>
-      <BoiteErreur testID="register-erreur" message={erreur} />
+      <BoiteErreur testID="register-erreur" message={erreur} echec={echecs} />
       <LienBascule
         testID="register-lien-connexion"
         question="Deja un compte ?"

@@ -3,14 +3,22 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { formulaireInitial, validerProfil, type FormulaireProfil } from '@/components/creationProfil/formulaire';
 import SaisieProfil from '@/components/creationProfil/SaisieProfil';
 import { retourAccueil } from '@/components/retourAccueil';
+import { useQuitterSiFait } from '@/components/useQuitterSiFait';
+import { getProfilActif } from '@/db';
 import { afficherAlerte } from '@/platform/alerte';
 import { useProfilStore } from '@/stores/profilStore';
+
+async function profilExiste(): Promise<boolean> {
+  return (await getProfilActif()) !== null;
+}
 
 export default function CreerProfil() {
   const router = useRouter();
   const { nom } = useLocalSearchParams<{ nom?: string }>();
   const loading = useProfilStore((s) => s.loading);
   const creer = useProfilStore((s) => s.creer);
+  // Once a profile exists the form would only make a second one.
+  useQuitterSiFait(profilExiste);
 
   const enregistrer = async (form: FormulaireProfil) => {
     const validation = validerProfil(form);

@@ -1,8 +1,10 @@
+import { AccessibilityInfo } from 'react-native';
+
 import { login, register } from '@/api/client';
 import * as tokenStorage from '@/api/tokenStorage';
 import LoginScreen from '@/screens/login';
 import RegisterScreen from '@/screens/register';
-import { act, fireEvent, preparerTest, rendreRoute, screen, waitFor } from '@/test/kit';
+import { act, fireEvent, poserToken, preparerTest, rendreRoute, screen, waitFor } from '@/test/kit';
 
 jest.mock('@/api/client', () => ({ login: jest.fn(), register: jest.fn(), activerCompte: jest.fn() }));
 
@@ -57,6 +59,29 @@ describe.each(FORMULAIRES)('the $nom form', (formulaire) => {
     await act(async () => stocker());
     await waitFor(() => expect(screen).toHavePathname(formulaire.destination));
     expect(formulaire.requete).toHaveBeenCalledTimes(1);
+  });
+
+  test('reached again once a session token is stored, goes home', async () => {
+    await poserToken('session-token-0123456789');
+    rendreRoute(routes, { initialUrl: `/${formulaire.nom}` });
+    await waitFor(() => expect(screen).toHavePathname('/'));
+    expect(formulaire.requete).not.toHaveBeenCalled();
+  });
+
+  test("each refused submit moves the screen reader's focus to the error box", async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    focus.mockClear();
+    const focalises = () => focus.mock.calls.map(([vue, evenement]) => [(vue as { props?: { testID?: string } }).props?.testID, evenement]);
+    formulaire.requete.mockResolvedValue({ ok: false, error: 'Serveur injoignable', status: 0 });
+    rendreRoute(routes, { initialUrl: `/${formulaire.nom}` });
+    fireEvent.press(bouton());
+    await screen.findByText('Remplis tous les champs');
+    const erreur = [`${formulaire.nom}-erreur`, 'focus'];
+    expect(focalises()).toEqual([erreur]);
+    formulaire.remplir();
+    fireEvent.press(bouton());
+    await screen.findByText('Serveur injoignable');
+    expect(focalises()).toEqual([erreur, erreur]);
   });
 
   test('two taps before any redraw send one request', async () => {

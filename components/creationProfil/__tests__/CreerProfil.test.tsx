@@ -1,4 +1,4 @@
-import { listerProfils } from '@/db';
+import { creerProfil, listerProfils } from '@/db';
 import CreerProfil from '@/screens/profil/creer';
 import { useProfilStore } from '@/stores/profilStore';
 import { act, alertes, derniereAlerte, fireEvent, preparerTest, rendreRoute, screen, waitFor } from '@/test/kit';
@@ -107,5 +107,12 @@ describe('CreerProfil', () => {
     act(() => useProfilStore.setState({ loading: true }));
     expect(screen.getByTestId('profil-enregistrer')).toBeDisabled();
     expect(screen.getByText('Création...')).toBeTruthy();
+  });
+
+  test('reached again once a profile exists, goes home and makes no second one', async () => {
+    await creerProfil({ nom: 'Léa' });
+    ouvrir();
+    await waitFor(() => expect(screen).toHavePathname('/'));
+    expect(await listerProfils()).toHaveLength(1);
   });
 });
