@@ -2,6 +2,7 @@ import type { ImperativeRouter } from 'expo-router';
 
 import { deconnecter } from '@/api/client';
 import { clearStoredUserToken } from '@/api/tokenStorage';
+import { remplacerPile } from '@/components/retourAccueil';
 
 export const TEXTES_DECONNEXION = {
   bouton: 'Se déconnecter',
@@ -23,6 +24,5 @@ export async function seDeconnecter(): Promise<void> {
 
 /** The login screen alone in the stack, so going back cannot reach the signed-in screens. */
 export function versConnexion(router: ImperativeRouter): void {
-  if (router.canDismiss()) router.dismissAll();
-  router.replace('/login');
+  remplacerPile(router, '/login');
 }
