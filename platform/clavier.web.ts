@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import type { useActivationClavier as useActivationNative } from './clavier';
 import { doitActiver } from './toucheActivation';
 
-// Before react-native-web sees the key: it presses a div on Enter only, and a div with the role of
-// a link or a checkbox never, while the browser does nothing for them. The key becomes a click,
-// which every pressable answers.
+// Taken before react-native-web sees the key: it presses a div on Enter but not on Space, and one
+// with the role of a link on neither, while the browser does nothing for a div. The key becomes a
+// click, which every pressable answers once.
 function surTouche(evenement: KeyboardEvent): void {
   if (evenement.repeat || evenement.ctrlKey || evenement.altKey || evenement.metaKey) return;
   const cible = evenement.target;
