@@ -56,3 +56,30 @@ export function confianceProxy(reglage: ProxysDeConfiance): (adresse: string, ra
     return type !== null && liste.check(simple, type);
   };
 }
+
+const GROUPES_IPV6_PAR_RESEAU = 4;
+
+/** The eight 16-bit groups of an IPv6 address, "::" and a trailing dotted IPv4 expanded. */
+function groupesIpv6(adresse: string): string[] {
+  let texte = adresse;
+  const ipv4 = /(\d+\.\d+\.\d+\.\d+)$/.exec(texte);
+  if (ipv4) {
+    const [a, b, c, d] = ipv4[1].split('.').map(Number);
+    texte = texte.slice(0, ipv4.index) + `${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [tete, queue] = texte.split('::');
+  const gauche = tete ? tete.split(':') : [];
+  const droite = queue === undefined ? [] : queue ? queue.split(':') : [];
+  const zeros = queue === undefined ? [] : Array<string>(8 - gauche.length - droite.length).fill('0');
+  return [...gauche, ...zeros, ...droite].map((g) => g.toLowerCase().replace(/^0+(?=.)/, ''));
+}
+
+/**
+ * The client as the limits count it: an IPv4 address, or the /64 network of an IPv6 one, since a
+ * single subscriber gets a whole /64 and could otherwise change address at every request.
+ */
+export function cleAdresse(adresse: string): string {
+  const simple = adresseSimple(adresse);
+  if (net.isIPv6(simple)) return `${groupesIpv6(simple).slice(0, GROUPES_IPV6_PAR_RESEAU).join(':')}::/64`;
+  return simple;
+}

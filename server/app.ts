@@ -1,3 +1,4 @@
+import type crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -6,27 +7,17 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { confianceProxy } from './adresses';
 import { empreintesScriptsEnLigne, enregistrerEntetes, reponseCheminInvalide } from './entetes';
-import { ouvrirBase, preparerRequetes, type Requetes } from './base';
+import { VERSION_SCHEMA, ouvrirBase, preparerRequetes, type Avertir, type Requetes } from './base';
 import { Compteur } from './compteurs';
-import {
-  JOUR_MS,
-  Refus,
-  TEXTES,
-  adresseWeb,
-  cleEmail,
-  inviterCompte,
-  ouvrirSession,
-  verifierEmail,
-  verifierMotDePasse,
-  verifierNom,
-  vueCompte,
-  type Invitation,
-} from './comptes';
+import { JOUR_MS, MINUTE_MS, Refus, TEXTES, adresseWeb, inviterCompte, vueCompte, type Invitation } from './comptes';
 import { creerEtapes } from './decomposition/etapes';
 import { decomposer, delaiDecompositionSec, ecrireCache, lireCache } from './decomposition/pipeline';
 import { ErreurDecomposition, type EtapesDecomposition, type ReponseDecomposition } from './decomposition/types';
 import { completerReglages, type Reglages } from './reglages';
+import { routesComptes } from './routesComptes';
 import { Hacheur, Limiteur, ServeurSature, empreinte } from './secrets';
+import { Tentatives } from './tentatives';
+import { VerrouComptes } from './verrou';
 
 export const PREFIXE_API = '/api/kroumba';
 
@@ -43,6 +34,10 @@ export type OptionsServeur = {
   etapes?: Partial<EtapesDecomposition>;
   /** Clock for expiry checks; tests move it forward. */
   horloge?: () => number;
+  /** Node's native scrypt; tests wrap it to hold hashes back. */
+  scrypt?: typeof crypto.scrypt;
+  /** Where start-up warnings go (migrations, file modes); stderr by default. */
+  avertir?: Avertir;
 } & Partial<Omit<Reglages, 'hote' | 'port'>>;
 
 export interface ServeurDemarre {
@@ -54,6 +49,7 @@ export interface ServeurDemarre {
 
 const TEXTES_HTTP = {
   corpsInvalide: 'Requête invalide : le corps doit être un objet JSON',
+  corpsMalEncode: 'Requête invalide : le texte doit être en UTF-8',
   corpsTropGros: 'Requête trop volumineuse',
   tropDeRequetes: 'Trop de requêtes, réessaie dans un instant',
   tropDeDecompositions: 'Trop de décompositions pour le moment, réessaie plus tard',
@@ -82,15 +78,28 @@ function texteErreur(err: FastifyError): { status: number; error: string } {
 }
 
 export async function demarrerServeur(options: OptionsServeur): Promise<ServeurDemarre> {
-  const { dossierDonnees, dossierWeb, origineApi, etapes: fauxEtapes, horloge = Date.now, ...partiels } = options;
+  const { dossierDonnees, dossierWeb, origineApi, etapes: fauxEtapes, horloge = Date.now, scrypt, avertir, ...partiels } = options;
   const reglages = completerReglages({ journal: 'silencieux', ...partiels, port: options.port ?? 8787 });
-  const base = ouvrirBase(dossierDonnees);
+  const base = ouvrirBase(dossierDonnees, VERSION_SCHEMA, avertir);
   const q = preparerRequetes(base);
   const etapes: EtapesDecomposition = { ...creerEtapes(reglages), ...fauxEtapes };
-  const hacheur = new Hacheur(reglages.scryptLog2N, reglages.hachagesSimultanes, reglages.hachagesEnAttenteMax);
-  const fenetreEchecs = reglages.fenetreEchecsMinutes * 60_000;
-  const echecsCompte = new Compteur(reglages.echecsConnexionParCompte, fenetreEchecs);
-  const echecsAdresse = new Compteur(reglages.echecsConnexionParAdresse, fenetreEchecs);
+  const hacheur = new Hacheur({
+    log2N: reglages.scryptLog2N,
+    simultanes: reglages.hachagesSimultanes,
+    parAdresse: reglages.hachagesParAdresse,
+    attenteMax: reglages.hachagesEnAttenteMax,
+    attenteParAdresseMax: reglages.hachagesEnAttenteParAdresseMax,
+    scrypt,
+  });
+  for (const { log2N, n } of q.coutsStockes.all()) hacheur.noterStocke(log2N, n);
+  hacheur.preparerLeurre().catch(() => {});
+  const tentatives = new Tentatives(base, {
+    paire: reglages.echecsConnexionParPaire,
+    compte: reglages.echecsConnexionParCompte,
+    adresse: reglages.echecsConnexionParAdresse,
+    fenetreMs: reglages.fenetreEchecsMinutes * MINUTE_MS,
+  });
+  const verrou = new VerrouComptes(base);
   const decompoCompte = new Compteur(reglages.decompositionsParHeureParCompte, 3_600_000);
   const decompoAdresse = new Compteur(reglages.decompositionsParHeureParAdresse, 3_600_000);
   const pipelines = new Limiteur(reglages.decompositionsSimultanees, reglages.decompositionsSimultanees * 2);
@@ -120,9 +129,24 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
 
   await enregistrerEntetes(app, optionsEntetes);
 
+  // Bytes that are not UTF-8 would reach the handlers, then the database, as U+FFFD.
+  const decodeur = new TextDecoder('utf-8', { fatal: true });
+  const lireJson = app.getDefaultJsonParser('remove', 'remove');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req, corps, fini) => {
+    let texte: string;
+    try {
+      texte = decodeur.decode(corps as Buffer);
+    } catch {
+      return fini(new Refus(400, TEXTES_HTTP.corpsMalEncode), undefined);
+    }
+    lireJson(req, texte, fini);
+  });
+
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const { status, error } = texteErreur(err);
     if (status >= 500 && !(err instanceof ServeurSature)) req.log.error({ err: { message: err.message, stack: err.stack } });
+    if (err instanceof Refus && err.reessaiSec !== undefined) reply.header('retry-after', String(err.reessaiSec));
     reply.code(status).send({ error });
   });
 
@@ -154,75 +178,7 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
         reply.header('cache-control', 'no-store');
       });
 
-      api.post('/register', async (req) => {
-        const corps = objetCorps(req.body);
-        const nom = verifierNom(corps.nom);
-        const email = verifierEmail(corps.email);
-        const motDePasse = verifierMotDePasse(corps.password);
-        const existant = q.compteParEmail.get(cleEmail(email));
-        if (existant) throw new Refus(409, existant.statut === 'en_attente' ? TEXTES.emailEnAttente : TEXTES.emailPris);
-        const hash = await hacheur.hacher(motDePasse);
-        const maintenant = horloge();
-        try {
-          const session_token = base.transaction(() => {
-            const { lastInsertRowid } = q.creerCompte.run(nom, email, cleEmail(email), hash, 'actif', null, null, maintenant);
-            return ouvrirSession(q, Number(lastInsertRowid), maintenant, reglages.dureeSessionJours);
-          }).immediate();
-          const compte = q.compteParEmail.get(cleEmail(email))!;
-          return { session_token, compte: vueCompte(compte) };
-        } catch (e) {
-          // Two registrations of one address racing past the check above.
-          if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refus(409, TEXTES.emailPris);
-          throw e;
-        }
-      });
-
-      api.post('/login', async (req) => {
-        const corps = objetCorps(req.body);
-        const { email, password } = corps;
-        if (typeof email !== 'string' || email.trim() === '' || typeof password !== 'string' || password === '') {
-          throw new Refus(400, TEXTES.champsManquants);
-        }
-        const cle = cleEmail(email);
-        if (echecsCompte.depasse(cle, horloge()) || echecsAdresse.depasse(req.ip, horloge())) {
-          throw new Refus(429, TEXTES.tropDEchecs);
-        }
-        const compte = password.length <= 256 ? q.compteParEmail.get(cle) : undefined;
-        const bon = await hacheur.verifier(password, compte?.mot_de_passe ?? null);
-        if (compte?.statut === 'en_attente') throw new Refus(403, TEXTES.compteEnAttente);
-        if (!compte || !bon) {
-          echecsCompte.noter(cle, horloge());
-          echecsAdresse.noter(req.ip, horloge());
-          throw new Refus(401, TEXTES.identifiantsFaux);
-        }
-        echecsCompte.oublier(cle);
-        return { session_token: ouvrirSession(q, compte.id, horloge(), reglages.dureeSessionJours), compte: vueCompte(compte) };
-      });
-
-      api.post('/activate', async (req) => {
-        const corps = objetCorps(req.body);
-        const token = corps.activation_token;
-        if (echecsAdresse.depasse(req.ip, horloge())) throw new Refus(429, TEXTES.tropDEchecs);
-        const refuser = (texte: string) => {
-          echecsAdresse.noter(req.ip, horloge());
-          return new Refus(400, texte);
-        };
-        if (typeof token !== 'string' || token.trim().length < 20 || token.trim().length > 200) {
-          throw refuser(TEXTES.activationInvalide);
-        }
-        const hash = empreinte(token.trim());
-        const maintenant = horloge();
-        const compte = q.compteParActivation.get(hash);
-        if (!compte) throw refuser(TEXTES.activationInvalide);
-        if ((compte.activation_expire_le ?? 0) <= maintenant) throw refuser(TEXTES.activationExpiree);
-        const session_token = base.transaction(() => {
-          // Single use: only the first of two racing activations changes the row.
-          if (q.consommerActivation.run(hash, maintenant).changes !== 1) return null;
-          return ouvrirSession(q, compte.id, maintenant, reglages.dureeSessionJours);
-        }).immediate();
-        if (!session_token) throw refuser(TEXTES.activationInvalide);
-        return { session_token, compte: vueCompte(q.compteParId.get(compte.id)!) };
-      });
+      routesComptes(api, { base, q, hacheur, tentatives, verrou, reglages, horloge, objetCorps });
 
       // Revokes the token it is called with; the account's other sessions stay open.
       api.post('/logout', async (req) => {
@@ -300,6 +256,7 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
 
   const purger = () => {
     q.purgerSessions.run(horloge());
+    tentatives.purger(horloge());
     q.purgerCache.run(horloge() - reglages.dureeCacheJours * JOUR_MS);
   };
   purger();

@@ -1,5 +1,8 @@
 import type { Base, CompteLigne, Requetes } from './base';
+import { cleEmail, defautEmail, defautNom, type DefautTexte } from './identites';
 import { empreinte, nouveauToken } from './secrets';
+
+export { cleEmail };
 
 export const JOUR_MS = 86_400_000;
 export const NOM_MAX = 100;
@@ -14,11 +17,14 @@ export const TEXTES = {
   emailInvalide: 'Adresse e-mail invalide',
   motDePasseCourt: `Mot de passe trop court (min ${MOT_DE_PASSE_MIN} caracteres)`,
   motDePasseLong: `Mot de passe trop long (max ${MOT_DE_PASSE_MAX} caractères)`,
-  emailPris: 'Un compte existe déjà avec cet e-mail, connecte-toi',
-  emailEnAttente: "Un compte t'attend déjà avec cet e-mail : ouvre le lien d'activation que Talvio t'a envoyé sur Telegram",
+  nomControle: "Le prénom ne doit contenir ni caractère de contrôle ni marque de sens d'écriture",
+  nomInvisible: 'Le prénom doit contenir au moins un caractère visible',
+  emailControle: "L'adresse e-mail ne doit contenir ni espace ni caractère invisible ou de contrôle",
+  texteMalForme: 'Texte mal formé : un caractère Unicode est incomplet',
+  // Active or invited alike, so the answer does not tell which.
+  emailConnu: "Un compte existe déjà avec cet e-mail : connecte-toi, ou ouvre le lien d'activation que Talvio t'a envoyé sur Telegram",
   identifiantsFaux: 'E-mail ou mot de passe incorrect',
   compteEnAttente: "Ton compte n'est pas encore activé : ouvre le lien d'activation que Talvio t'a envoyé sur Telegram",
-  tropDEchecs: 'Trop de tentatives de connexion, réessaie dans quelques minutes',
   serveurOccupe: 'Le serveur est très occupé, réessaie dans un instant',
   activationInvalide: "Lien d'activation invalide ou déjà utilisé",
   activationExpiree: "Lien d'activation expiré : demande un nouveau lien à Talvio",
@@ -30,22 +36,39 @@ export const TEXTES = {
     "Un compte actif existe déjà avec cet e-mail : le lien ouvrirait ce compte à la personne invitée. Si c'est bien le sien, relance avec --renouveler",
 } as const;
 
+export const MINUTE_MS = 60_000;
+
+export function texteTropDEchecs(minutes: number): string {
+  return `Trop de tentatives de connexion, réessaie dans ${minutes} minute${minutes > 1 ? 's' : ''}`;
+}
+
 export class Refus extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Seconds for a Retry-After header. */
+    readonly reessaiSec?: number,
   ) {
     super(message);
   }
 }
 
-export function cleEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
+const TEXTES_DEFAUT_NOM: Record<DefautTexte, string> = {
+  'mal-forme': TEXTES.texteMalForme,
+  controle: TEXTES.nomControle,
+  invisible: TEXTES.nomInvisible,
+};
+const TEXTES_DEFAUT_EMAIL: Record<DefautTexte, string> = {
+  'mal-forme': TEXTES.texteMalForme,
+  controle: TEXTES.emailControle,
+  invisible: TEXTES.emailControle,
+};
 
 export function verifierNom(nom: unknown): string {
   if (typeof nom !== 'string' || nom.trim() === '') throw new Refus(400, TEXTES.champsManquants);
   const propre = nom.trim();
+  const defaut = defautNom(propre);
+  if (defaut) throw new Refus(400, TEXTES_DEFAUT_NOM[defaut]);
   if (propre.length > NOM_MAX) throw new Refus(400, TEXTES.nomLong);
   return propre;
 }
@@ -53,13 +76,16 @@ export function verifierNom(nom: unknown): string {
 export function verifierEmail(email: unknown): string {
   if (typeof email !== 'string' || email.trim() === '') throw new Refus(400, TEXTES.champsManquants);
   const propre = email.trim();
+  const defaut = defautEmail(propre);
+  if (defaut) throw new Refus(400, TEXTES_DEFAUT_EMAIL[defaut]);
   if (propre.length > EMAIL_MAX || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(propre)) throw new Refus(400, TEXTES.emailInvalide);
   return propre;
 }
 
-/** Passwords are used exactly as typed: no trimming. */
+/** Passwords are used exactly as typed: no trimming. A lone surrogate would hash as U+FFFD: refused. */
 export function verifierMotDePasse(motDePasse: unknown): string {
   if (typeof motDePasse !== 'string' || motDePasse === '') throw new Refus(400, TEXTES.champsManquants);
+  if (!motDePasse.isWellFormed()) throw new Refus(400, TEXTES.texteMalForme);
   if (motDePasse.length < MOT_DE_PASSE_MIN) throw new Refus(400, TEXTES.motDePasseCourt);
   if (motDePasse.length > MOT_DE_PASSE_MAX) throw new Refus(400, TEXTES.motDePasseLong);
   return motDePasse;

@@ -17,9 +17,15 @@ export interface Reglages {
   /** log2 of scrypt's N; 17 in production, lowered by tests that are not about hashing cost. */
   scryptLog2N: number;
   hachagesSimultanes: number;
+  /** Hashes one client address may have running at once, so the others keep their turn. */
+  hachagesParAdresse: number;
   hachagesEnAttenteMax: number;
+  hachagesEnAttenteParAdresseMax: number;
   tailleCorpsMaxOctets: number;
   requetesParMinuteParAdresse: number;
+  /** One account from one address. */
+  echecsConnexionParPaire: number;
+  /** One account from all addresses together. */
   echecsConnexionParCompte: number;
   echecsConnexionParAdresse: number;
   fenetreEchecsMinutes: number;
@@ -58,10 +64,13 @@ export const REGLAGES_DEFAUT: Reglages = {
   dureeActivationJours: 7,
   scryptLog2N: 17,
   hachagesSimultanes: 2,
+  hachagesParAdresse: 2,
   hachagesEnAttenteMax: 64,
+  hachagesEnAttenteParAdresseMax: 8,
   tailleCorpsMaxOctets: 16 * 1024,
   requetesParMinuteParAdresse: 300,
-  echecsConnexionParCompte: 5,
+  echecsConnexionParPaire: 5,
+  echecsConnexionParCompte: 50,
   echecsConnexionParAdresse: 20,
   fenetreEchecsMinutes: 15,
   decompositionsParHeureParCompte: 20,
@@ -112,8 +121,10 @@ export const VARIABLES: Record<string, [keyof Reglages, Lecteur]> = {
   KROUMBA_ACTIVATION_JOURS: ['dureeActivationJours', entier],
   KROUMBA_SCRYPT_LOG2N: ['scryptLog2N', entier],
   KROUMBA_HACHAGES_SIMULTANES: ['hachagesSimultanes', entier],
+  KROUMBA_HACHAGES_ADRESSE: ['hachagesParAdresse', entier],
   KROUMBA_CORPS_MAX_OCTETS: ['tailleCorpsMaxOctets', entier],
   KROUMBA_REQUETES_MINUTE: ['requetesParMinuteParAdresse', entier],
+  KROUMBA_ECHECS_COMPTE_ADRESSE: ['echecsConnexionParPaire', entier],
   KROUMBA_ECHECS_COMPTE: ['echecsConnexionParCompte', entier],
   KROUMBA_ECHECS_ADRESSE: ['echecsConnexionParAdresse', entier],
   KROUMBA_DECOMPOSITIONS_HEURE_COMPTE: ['decompositionsParHeureParCompte', entier],
@@ -169,6 +180,7 @@ export function completerReglages(partiels: Partial<Reglages>): Reglages {
   if (r.scryptLog2N < 10 || r.scryptLog2N > 20) throw new Error('KROUMBA_SCRYPT_LOG2N : entre 10 et 20');
   if ((r.tlsCertificat === '') !== (r.tlsCle === '')) throw new Error('KROUMBA_TLS_CERTIFICAT et KROUMBA_TLS_CLE : les deux ou aucun');
   if (r.hachagesSimultanes < 1) throw new Error('KROUMBA_HACHAGES_SIMULTANES : au moins 1');
+  if (r.hachagesParAdresse < 1) throw new Error('KROUMBA_HACHAGES_ADRESSE : au moins 1');
   if (!/^\d{4}\.\d{1,2}\.\d{1,2}$/.test(r.ytDlpVersionMin)) throw new Error('KROUMBA_YTDLP_VERSION_MIN : une version de yt-dlp, ex. 2025.01.01');
   for (const [variable, sec] of [['KROUMBA_IMAGES_MAX_SEC', r.imagesMaxSec], ['KROUMBA_OCR_IMAGE_MAX_SEC', r.ocrImageMaxSec], ['KROUMBA_OCR_MAX_SEC', r.ocrMaxSec]] as const) {
     if (sec < 1) throw new Error(`${variable} : au moins 1`);

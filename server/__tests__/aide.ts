@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { demarrerServeur, type OptionsServeur, type ServeurDemarre } from '../app';
@@ -14,6 +15,8 @@ export interface ServeurTest extends ServeurDemarre {
   post(chemin: string, corps: unknown, entetes?: Record<string, string>): Promise<Reponse>;
   get(chemin: string, entetes?: Record<string, string>): Promise<Reponse>;
   brut(chemin: string, init: RequestInit): Promise<Reponse>;
+  /** POST from another loopback address (127.0.0.2, …): what the server sees as another client. */
+  postDepuis(adresse: string, chemin: string, corps: unknown): Promise<Reponse>;
   inscrire(email?: string, motDePasse?: string): Promise<string>;
 }
 
@@ -51,6 +54,7 @@ export async function lancerServeur(options: Partial<OptionsServeur> = {}): Prom
     post,
     get,
     brut,
+    postDepuis: (adresse, chemin, corps) => postDepuis(api + chemin, adresse, corps),
     async inscrire(email = 'lea@example.fr', motDePasse = 'secret-123') {
       const r = await post('/register', { nom: 'Léa', email, password: motDePasse });
       if (r.status !== 200) throw new Error(`inscription : ${r.status} ${JSON.stringify(r.corps)}`);
@@ -62,6 +66,28 @@ export async function lancerServeur(options: Partial<OptionsServeur> = {}): Prom
       if (!options.dossierDonnees) fs.rmSync(dossier, { recursive: true, force: true });
     },
   };
+}
+
+function postDepuis(url: string, adresse: string, corps: unknown): Promise<Reponse> {
+  const texte = JSON.stringify(corps);
+  return new Promise((ok, ko) => {
+    const requete = http.request(
+      url,
+      { method: 'POST', localAddress: adresse, agent: false, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(texte) } },
+      (r) => {
+        let recu = '';
+        r.setEncoding('utf8');
+        r.on('data', (d) => (recu += d));
+        r.on('end', () => {
+          const entetes = new Headers();
+          for (const [nom, valeur] of Object.entries(r.headers)) if (typeof valeur === 'string') entetes.set(nom, valeur);
+          ok({ status: r.statusCode ?? 0, corps: JSON.parse(recu) as Record<string, unknown>, entetes });
+        });
+      },
+    );
+    requete.on('error', ko);
+    requete.end(texte);
+  });
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });

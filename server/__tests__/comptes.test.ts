@@ -22,7 +22,7 @@ describe('inscription et connexion', () => {
     });
     const encore = await s.post('/register', { nom: 'Autre', email: 'lea.martin@example.FR', password: 'autre-123' });
     assert.equal(encore.status, 409);
-    assert.equal(encore.corps.error, 'Un compte existe déjà avec cet e-mail, connecte-toi');
+    assert.equal(encore.corps.error, "Un compte existe déjà avec cet e-mail : connecte-toi, ou ouvre le lien d'activation que Talvio t'a envoyé sur Telegram");
 
     const login = await s.post('/login', { email: 'LEA.martin@example.fr  ', password: 'secret-123' });
     assert.equal(login.status, 200);
@@ -259,7 +259,7 @@ describe('limites', () => {
       for (let i = 0; i < 3; i++) assert.equal((await s.post('/login', { email: 'cible@example.fr', password: 'faux' })).status, 401);
       const bloque = await s.post('/login', { email: 'CIBLE@example.fr', password: 'bon-secret' });
       assert.equal(bloque.status, 429);
-      assert.equal(bloque.corps.error, 'Trop de tentatives de connexion, réessaie dans quelques minutes');
+      assert.equal(bloque.corps.error, 'Trop de tentatives de connexion, réessaie dans 15 minutes');
       assert.equal((await s.post('/login', { email: 'voisin@example.fr', password: 'bon-secret' })).status, 200);
       for (let i = 0; i < 2; i++) await s.post('/login', { email: `x${i}@example.fr`, password: 'faux' });
       assert.equal((await s.post('/login', { email: 'voisin@example.fr', password: 'bon-secret' })).status, 429);

@@ -5,7 +5,7 @@ import { bearer, lancerServeur } from './aide';
 
 describe('mots de passe', () => {
   test('scrypt au coût de production : N = 2^17, r = 8, p = 1, sel propre à chaque hachage', async () => {
-    const h = new Hacheur(17, 2, 8);
+    const h = new Hacheur({ log2N: 17, simultanes: 2, attenteMax: 8 });
     const [a, b] = await Promise.all([h.hacher('mon-secret'), h.hacher('mon-secret')]);
     assert.match(a, /^scrypt\$17\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
     assert.notEqual(a, b);

@@ -11,7 +11,7 @@ describe('schéma de la base', () => {
     const dossier = dossierTemporaire();
     const v1 = ouvrirBase(dossier, 1);
     assert.equal(v1.pragma('user_version', { simple: true }), 1);
-    const hash = await new Hacheur(10, 1, 1).hacher('ancien-secret');
+    const hash = await new Hacheur({ log2N: 10, simultanes: 1, attenteMax: 1 }).hacher('ancien-secret');
     const maintenant = Date.now();
     v1.prepare(
       "INSERT INTO compte (nom, email, email_cle, mot_de_passe, statut, activation_hash, cree_le) VALUES (?, ?, ?, ?, 'actif', NULL, ?)",

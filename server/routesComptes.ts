@@ -1,0 +1,131 @@
+import type { FastifyInstance } from 'fastify';
+import { cleAdresse } from './adresses';
+import type { Base, CompteLigne, Requetes } from './base';
+import {
+  MINUTE_MS,
+  MOT_DE_PASSE_MAX,
+  Refus,
+  TEXTES,
+  cleEmail,
+  ouvrirSession,
+  texteTropDEchecs,
+  verifierEmail,
+  verifierMotDePasse,
+  verifierNom,
+  vueCompte,
+} from './comptes';
+import type { Reglages } from './reglages';
+import { ServeurSature, empreinte, type Hacheur } from './secrets';
+import type { Tentatives } from './tentatives';
+import type { VerrouComptes } from './verrou';
+
+export interface ContexteComptes {
+  base: Base;
+  q: Requetes;
+  hacheur: Hacheur;
+  tentatives: Tentatives;
+  verrou: VerrouComptes;
+  reglages: Reglages;
+  horloge: () => number;
+  objetCorps(corps: unknown): Record<string, unknown>;
+}
+
+function refusTropDEchecs(reessaiLe: number, maintenant: number): Refus {
+  const attenteMs = Math.max(reessaiLe - maintenant, 1);
+  return new Refus(429, texteTropDEchecs(Math.ceil(attenteMs / MINUTE_MS)), Math.ceil(attenteMs / 1000));
+}
+
+/** Registration, login and activation: the three routes that open a session without one. */
+export function routesComptes(api: FastifyInstance, ctx: ContexteComptes): void {
+  const { base, q, hacheur, tentatives, verrou, reglages, horloge, objetCorps } = ctx;
+  const session = (compte: CompteLigne, maintenant: number) => ({
+    session_token: ouvrirSession(q, compte.id, maintenant, reglages.dureeSessionJours),
+    compte: vueCompte(compte),
+  });
+
+  /** A right password under an older cost: stored again at today's, once, while it is at hand. */
+  const rehacher = async (compte: CompteLigne, motDePasse: string, adresse: string) => {
+    const ancien = compte.mot_de_passe!;
+    try {
+      const nouveau = await hacheur.hacher(motDePasse, adresse);
+      if (q.changerMotDePasse.run(nouveau, compte.id, ancien).changes === 1) {
+        hacheur.noterHash(ancien, -1);
+        hacheur.noterHash(nouveau, 1);
+      }
+    } catch (e) {
+      // Busy: the next login will do it.
+      if (!(e instanceof ServeurSature)) throw e;
+    }
+  };
+
+  api.post('/register', async (req) => {
+    const corps = objetCorps(req.body);
+    const nom = verifierNom(corps.nom);
+    const email = verifierEmail(corps.email);
+    const motDePasse = verifierMotDePasse(corps.password);
+    const cle = cleEmail(email);
+    if (q.compteParEmail.get(cle)) throw new Refus(409, TEXTES.emailConnu);
+    const hash = await hacheur.hacher(motDePasse, cleAdresse(req.ip));
+    const maintenant = horloge();
+    try {
+      const reponse = base.transaction(() => {
+        q.creerCompte.run(nom, email, cle, hash, 'actif', null, null, maintenant);
+        return session(q.compteParEmail.get(cle)!, maintenant);
+      }).immediate();
+      hacheur.noterHash(hash, 1);
+      return reponse;
+    } catch (e) {
+      // Two registrations of one address racing past the check above.
+      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refus(409, TEXTES.emailConnu);
+      throw e;
+    }
+  });
+
+  api.post('/login', async (req) => {
+    const corps = objetCorps(req.body);
+    const { email, password } = corps;
+    if (typeof email !== 'string' || email.trim() === '' || typeof password !== 'string' || password === '') {
+      throw new Refus(400, TEXTES.champsManquants);
+    }
+    const cle = cleEmail(email);
+    const adresse = cleAdresse(req.ip);
+    // Counted before the check, so a burst in flight is held to the limit like failures are.
+    const debut = tentatives.commencer(cle, adresse, horloge());
+    if (!debut.accepte) throw refusTropDEchecs(debut.reessaiLe, horloge());
+    return verrou.avec(cle, async () => {
+      const lisible = password.length <= MOT_DE_PASSE_MAX && email.isWellFormed();
+      const compte = lisible ? q.compteParEmail.get(cle) : undefined;
+      // A pending account has no hash: it spends the decoy's, as an unknown address does.
+      const bon = await hacheur.verifier(password, compte?.mot_de_passe ?? null, adresse);
+      if (compte?.statut === 'en_attente') throw new Refus(403, TEXTES.compteEnAttente);
+      if (!compte || !bon) throw new Refus(401, TEXTES.identifiantsFaux);
+      tentatives.reussie(debut.id, cle, adresse);
+      if (hacheur.estAncien(compte.mot_de_passe!)) await rehacher(compte, password, adresse);
+      return session(compte, horloge());
+    });
+  });
+
+  api.post('/activate', async (req) => {
+    const corps = objetCorps(req.body);
+    const token = corps.activation_token;
+    const adresse = cleAdresse(req.ip);
+    const debut = tentatives.commencer(null, adresse, horloge());
+    if (!debut.accepte) throw refusTropDEchecs(debut.reessaiLe, horloge());
+    if (typeof token !== 'string' || token.trim().length < 20 || token.trim().length > 200) {
+      throw new Refus(400, TEXTES.activationInvalide);
+    }
+    const hash = empreinte(token.trim());
+    const maintenant = horloge();
+    const compte = q.compteParActivation.get(hash);
+    if (!compte) throw new Refus(400, TEXTES.activationInvalide);
+    if ((compte.activation_expire_le ?? 0) <= maintenant) throw new Refus(400, TEXTES.activationExpiree);
+    const reponse = base.transaction(() => {
+      // Single use: only the first of two racing activations changes the row.
+      if (q.consommerActivation.run(hash, maintenant).changes !== 1) return null;
+      return session(q.compteParId.get(compte.id)!, maintenant);
+    }).immediate();
+    if (!reponse) throw new Refus(400, TEXTES.activationInvalide);
+    tentatives.reussie(debut.id, null, adresse);
+    return reponse;
+  });
+}
