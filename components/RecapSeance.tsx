@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FeuilleBas } from '@/components/FeuilleBas';
 import { libelleNbExos } from '@/components/saisie';
 import type { Seance, SeanceExoDetail } from '@/db';
-import { dureeSlot, formatDureeCourte } from '@/lib/seances';
+import { dureeSlot, formatDureeCourte, slotEnregistre } from '@/lib/seances';
 import { colors, fontSize, opaciteInactif, radius, spacing } from '@/theme';
 
 const HAUTEUR_MAX = '85%';
@@ -18,7 +18,7 @@ interface Props {
 }
 
 function LigneSlot({ slot }: { slot: SeanceExoDetail }) {
-  const realise = slot.duree_realisee_sec > 0;
+  const ecart = slotEnregistre(slot) && slot.duree_realisee_sec !== slot.duree_prevue_sec;
   return (
     <View style={styles.slot}>
       <View style={styles.slotGauche}>
@@ -27,7 +27,7 @@ function LigneSlot({ slot }: { slot: SeanceExoDetail }) {
       </View>
       <View style={styles.slotDroite}>
         <Text style={styles.slotDuree}>{formatDureeCourte(dureeSlot(slot))}</Text>
-        {realise && slot.duree_realisee_sec !== slot.duree_prevue_sec ? (
+        {ecart ? (
           <Text style={styles.petit}>{`prévu : ${formatDureeCourte(slot.duree_prevue_sec)}`}</Text>
         ) : null}
         {slot.skip > 0 ? <Text style={styles.skip}>SKIPPÉ</Text> : null}

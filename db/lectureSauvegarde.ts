@@ -3,7 +3,7 @@
 import { DUREE_EXO_MAX_SEC, DUREE_EXO_MIN_SEC } from './exercices';
 import { LIMITES_PROFIL } from './profils';
 import { LARGEURS } from './schema';
-import { DIFFICULTE_MAX, MAX_EXOS_SEANCE, PAUSE_MAX_SEC } from './seances';
+import { DIFFICULTE_MAX, DUREE_SLOT_MAX_SEC, MAX_EXOS_SEANCE, PAUSE_MAX_SEC } from './seances';
 import {
   GENRES,
   NIVEAUX,
@@ -19,8 +19,6 @@ export const FORMAT_SAUVEGARDE = 'vantol-kroumba-sauvegarde';
 export const VERSION_SAUVEGARDE = 1;
 /** Far above a library of 10 000 exercises with 2 000 sessions (4 MB), far below what a phone can hold. */
 export const TAILLE_MAX_SAUVEGARDE = 20 * 1024 * 1024;
-// The chrono lets a slot grow without an upper step; a day is beyond any real slot.
-export const DUREE_SLOT_MAX_SEC = 86_400;
 const DUREE_TOTALE_MAX_SEC = MAX_EXOS_SEANCE * (DUREE_SLOT_MAX_SEC + PAUSE_MAX_SEC);
 const OCTETS_PAR_MO = 1024 * 1024;
 const EXTRAIT_MAX = 30;

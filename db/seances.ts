@@ -9,9 +9,19 @@ export const LIMITE_LISTE_SEANCES = 200;
 export const LISTE_SEANCES_DEFAUT = 50;
 export const DIFFICULTE_MAX = 10;
 export const AUCUN_EXO = '—';
+// The chrono lets a slot grow without an upper step; a day is beyond any real slot.
+export const DUREE_SLOT_MAX_SEC = 86_400;
 
 export interface OptionsSeance {
   pauseEntreExosSec?: number;
+}
+
+/** What the run did in one slot: whole seconds actually spent, 1 when it was skipped. */
+export interface RealisationSlot {
+  ordre: number;
+  exercice_id: number;
+  duree_realisee_sec: number;
+  skip: number;
 }
 
 /**
@@ -205,30 +215,51 @@ export async function retirerExoSeance(
   });
 }
 
+function secondesRealisees(valeur: unknown): number {
+  return typeof valeur === 'number' && Number.isFinite(valeur) ? Math.floor(borner(valeur, 0, DUREE_SLOT_MAX_SEC)) : 0;
+}
+
+/**
+ * Closes the session once, with what the run did in each slot (`realisations`, optional) in the
+ * same transaction: all or nothing, and nothing written for a session already closed. A record
+ * whose exercise is no longer the slot's (the session changed during the run) is left out.
+ */
 export async function terminerSeance(
   profilId: number,
   seanceId: number,
   difficulte: number,
   douleurs = '',
   feedback = '',
+  realisations: readonly RealisationSlot[] = [],
 ): Promise<boolean> {
   if (!(difficulte >= 0 && difficulte <= DIFFICULTE_MAX)) throw new Error('Difficulte 0-10');
   if (!estIdValide(seanceId)) throw new Error('ID de seance invalide');
   const db = await getDb();
-  const r = await db.runAsync(
-    `UPDATE kroumba_seance
-     SET statut = 'realisee', realisee_le = datetime('now', 'localtime'),
-         difficulte = ?, douleurs = ?, feedback = ?
-     WHERE id = ? AND profil_id = ? AND statut != 'realisee'`,
-    [
-      Math.floor(difficulte),
-      couperTexte(douleurs, LARGEURS.seanceDouleurs),
-      couperTexte(feedback, LARGEURS.seanceFeedback),
-      seanceId,
-      profilId,
-    ],
-  );
-  return r.changes > 0;
+  return db.transaction(async (tx) => {
+    const r = await tx.runAsync(
+      `UPDATE kroumba_seance
+       SET statut = 'realisee', realisee_le = datetime('now', 'localtime'),
+           difficulte = ?, douleurs = ?, feedback = ?
+       WHERE id = ? AND profil_id = ? AND statut != 'realisee'`,
+      [
+        Math.floor(difficulte),
+        couperTexte(douleurs, LARGEURS.seanceDouleurs),
+        couperTexte(feedback, LARGEURS.seanceFeedback),
+        seanceId,
+        profilId,
+      ],
+    );
+    if (r.changes === 0) return false;
+    for (const slot of realisations) {
+      if (!estOrdreValide(slot.ordre) || !estIdValide(slot.exercice_id)) continue;
+      await tx.runAsync(
+        `UPDATE kroumba_seance_exo SET duree_realisee_sec = ?, skip = ?
+         WHERE seance_id = ? AND ordre = ? AND exercice_id = ?`,
+        [secondesRealisees(slot.duree_realisee_sec), slot.skip ? 1 : 0, seanceId, slot.ordre, slot.exercice_id],
+      );
+    }
+    return true;
+  });
 }
 
 export async function getStatsProfil(profilId: number): Promise<StatsProfil> {

@@ -35,9 +35,19 @@ export function badgeStatut(statut: string): { label: string; couleur: CouleurSt
   }
 }
 
+type DureesSlot = Pick<SeanceExoDetail, 'duree_prevue_sec' | 'duree_realisee_sec' | 'skip'>;
+
+/**
+ * Whether a run recorded the slot: a time spent, or a skip, which may come after 0 s. Slots of
+ * sessions recorded before runs kept their times hold 0 and no skip.
+ */
+export function slotEnregistre(slot: DureesSlot): boolean {
+  return slot.duree_realisee_sec > 0 || slot.skip > 0;
+}
+
 /** Realised duration when one was recorded, else the planned one. */
-export function dureeSlot(slot: Pick<SeanceExoDetail, 'duree_prevue_sec' | 'duree_realisee_sec'>): number {
-  return slot.duree_realisee_sec > 0 ? slot.duree_realisee_sec : slot.duree_prevue_sec;
+export function dureeSlot(slot: DureesSlot): number {
+  return slotEnregistre(slot) ? slot.duree_realisee_sec : slot.duree_prevue_sec;
 }
 
 export interface SectionsSeances {

@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
 import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
 
+import type { RealisationSlot } from '@/db/seances';
+
 export const CLE_ETAT_SEANCE = 'kroumba-seance-state';
 
 export type EtatSeance = 'idle' | 'en_cours' | 'pause' | 'termine';
@@ -14,6 +16,14 @@ const MS_PAR_SEC = 1000;
  * The run's total counts the time "en_cours" and the rests between exercises (a rest is a pause the
  * timer began when an exercise was over; `finirRepos` adds its length), not the other pauses: a run
  * never paused by the user ends on its session's planned total.
+ *
+ * What happened to each exercise is kept beside the three lists, in the same order:
+ * - `exoRealiseMs`: the time actually spent on it, in ms: running time, pauses (and rests) not
+ *   counted, bonus time counted. An exercise never records more than it was given (its planned
+ *   time plus its bonus): time past its end with nothing there to end it (the timer closed, the
+ *   app killed and restored later) counts nothing. The current exercise's entry holds only its
+ *   finished stretches, before that limit; `getTempsRealisesMs` gives every entry as recorded.
+ * - `exoSautes`: true when it was left with "Sauter cet exo" before its time was up.
  */
 export interface DonneesSeance {
   seanceId: number | null;
@@ -26,6 +36,8 @@ export interface DonneesSeance {
   exoElapsedMsCumule: number;
   totalStartedAt: number | null;
   totalElapsedMsCumule: number;
+  exoRealiseMs: number[];
+  exoSautes: boolean[];
 }
 
 export interface SeanceStore extends DonneesSeance {
@@ -42,6 +54,8 @@ export interface SeanceStore extends DonneesSeance {
   getTempsExoMs: () => number;
   getTempsTotalMs: () => number;
   getDureeExoMs: () => number;
+  /** Time spent on each exercise so far, the current one's running stretch included. */
+  getTempsRealisesMs: () => number[];
   pause: () => void;
   reprendre: () => void;
   reprendreAvecBonus: (bonusSec: number) => void;
@@ -65,13 +79,20 @@ export const DONNEES_INITIALES: Readonly<DonneesSeance> = Object.freeze({
   exoElapsedMsCumule: 0,
   totalStartedAt: null,
   totalElapsedMsCumule: 0,
+  exoRealiseMs: [],
+  exoSautes: [],
 });
 
 const CHAMPS = Object.keys(DONNEES_INITIALES) as (keyof DonneesSeance)[];
 
 function initiales(): DonneesSeance {
-  return { ...DONNEES_INITIALES, exoIds: [], exoNoms: [], exoDurees: [] };
+  return { ...DONNEES_INITIALES, exoIds: [], exoNoms: [], exoDurees: [], exoRealiseMs: [], exoSautes: [] };
 }
+
+const rienDeFait = (n: number) => ({
+  exoRealiseMs: Array.from({ length: n }, () => 0),
+  exoSautes: Array.from({ length: n }, () => false),
+});
 
 // A wall clock set back while a run was going must not give a negative time.
 function ecoule(maintenant: number, debut: number | null): number {
@@ -83,10 +104,44 @@ function dureeMs(d: DonneesSeance, index: number): number {
   return typeof duree === 'number' ? duree * MS_PAR_SEC : 0;
 }
 
+function tempsExo(d: DonneesSeance, maintenant: number): number {
+  return d.exoElapsedMsCumule + (d.etat === 'en_cours' ? ecoule(maintenant, d.exoStartedAt) : 0);
+}
+
+/**
+ * Every exercise's time as recorded: the current one with its running stretch, less what it ran
+ * past its end (its planned time, the bonus having set its clock back). A run "termine" has all its
+ * entries final already.
+ */
+export function tempsRealisesMs(d: DonneesSeance, maintenant: number): number[] {
+  const realises = [...d.exoRealiseMs];
+  const i = d.exoIndex;
+  if ((d.etat !== 'en_cours' && d.etat !== 'pause') || i >= realises.length) return realises;
+  const enCours = d.etat === 'en_cours' ? ecoule(maintenant, d.exoStartedAt) : 0;
+  const duree = dureeMs(d, i);
+  // An exercise of 0 s never ends by itself: everything spent on it counts.
+  const depassement = duree > 0 ? Math.max(0, tempsExo(d, maintenant) - duree) : 0;
+  realises[i] = Math.max(0, realises[i] + enCours - depassement);
+  return realises;
+}
+
+/** One slot's record per exercise, in whole seconds, slot `ordre` n for the nth exercise. */
+export function bilanCourse(d: DonneesSeance, maintenant: number): RealisationSlot[] {
+  const realises = tempsRealisesMs(d, maintenant);
+  return d.exoIds.map((exercice_id, i) => ({
+    ordre: i + 1,
+    exercice_id,
+    duree_realisee_sec: Math.floor((realises[i] ?? 0) / MS_PAR_SEC),
+    skip: d.exoSautes[i] ? 1 : 0,
+  }));
+}
+
 /** Pure transitions: each takes the run and "now" and gives the changed fields. */
 export function passerSuivant(d: DonneesSeance, maintenant: number): Partial<DonneesSeance> {
   const suivant = d.exoIndex + 1;
   const totalElapsedMsCumule = d.totalElapsedMsCumule + ecoule(maintenant, d.totalStartedAt);
+  // The exercise left is final from here on.
+  const exoRealiseMs = tempsRealisesMs(d, maintenant);
   if (suivant >= d.exoIds.length) {
     return {
       etat: 'termine',
@@ -94,6 +149,7 @@ export function passerSuivant(d: DonneesSeance, maintenant: number): Partial<Don
       totalStartedAt: null,
       exoElapsedMsCumule: dureeMs(d, d.exoIndex),
       totalElapsedMsCumule,
+      exoRealiseMs,
     };
   }
   const enCours = d.etat === 'en_cours';
@@ -103,16 +159,35 @@ export function passerSuivant(d: DonneesSeance, maintenant: number): Partial<Don
     totalElapsedMsCumule,
     exoStartedAt: enCours ? maintenant : null,
     totalStartedAt: enCours ? maintenant : null,
+    exoRealiseMs,
   };
 }
 
+/** "Sauter cet exo": marked skipped unless its time was up, then the next exercise, running. */
+export function sauterExo(d: DonneesSeance, maintenant: number): Partial<DonneesSeance> {
+  const duree = dureeMs(d, d.exoIndex);
+  const exoSautes = [...d.exoSautes];
+  if (d.exoIndex < exoSautes.length && (d.etat === 'en_cours' || d.etat === 'pause')) {
+    exoSautes[d.exoIndex] = !(duree > 0 && tempsExo(d, maintenant) >= duree);
+  }
+  const suite = { ...passerSuivant(d, maintenant), exoSautes };
+  const apres = { ...d, ...suite };
+  if (apres.etat === 'pause' && apres.exoIndex < apres.exoIds.length) {
+    return { ...suite, etat: 'en_cours', exoStartedAt: maintenant, totalStartedAt: maintenant };
+  }
+  return suite;
+}
+
 export function mettreEnPause(d: DonneesSeance, maintenant: number): Partial<DonneesSeance> {
+  const exoRealiseMs = [...d.exoRealiseMs];
+  if (d.exoIndex < exoRealiseMs.length) exoRealiseMs[d.exoIndex] += ecoule(maintenant, d.exoStartedAt);
   return {
     exoElapsedMsCumule: d.exoElapsedMsCumule + ecoule(maintenant, d.exoStartedAt),
     totalElapsedMsCumule: d.totalElapsedMsCumule + ecoule(maintenant, d.totalStartedAt),
     exoStartedAt: null,
     totalStartedAt: null,
     etat: 'pause',
+    exoRealiseMs,
   };
 }
 
@@ -133,7 +208,22 @@ const VALIDEURS: Record<keyof DonneesSeance, (v: unknown) => boolean> = {
   exoElapsedMsCumule: estMsPositif,
   totalStartedAt: estInstant,
   totalElapsedMsCumule: estMsPositif,
+  exoRealiseMs: (v) => Array.isArray(v) && v.every(estMsPositif),
+  exoSautes: (v) => Array.isArray(v) && v.every((s) => typeof s === 'boolean'),
 };
+
+const CHAMPS_DES_RECORDS = ['exoRealiseMs', 'exoSautes'] as const;
+
+/**
+ * Records that do not fit the run start again from nothing done; an entry written before they
+ * were kept has none, and restores as it did.
+ */
+function ajusterRecords(d: DonneesSeance, source: Record<string, unknown>, ignores: string[]): void {
+  const n = d.exoIds.length;
+  const horsLongueur = CHAMPS_DES_RECORDS.filter((c) => c in source && !ignores.includes(c) && d[c].length !== n);
+  ignores.push(...horsLongueur);
+  if (CHAMPS_DES_RECORDS.some((c) => d[c].length !== n)) Object.assign(d, rienDeFait(n));
+}
 
 function avertir(detail: string): void {
   console.warn(`[seance] Sauvegarde de la séance en cours inutilisable (${detail}), valeurs initiales gardées`);
@@ -183,6 +273,7 @@ export function restaurerDonnees(stocke: unknown, maintenant: number): DonneesSe
     avertir(`${[...ignores, incoherence].join(', ')} ; course abandonnée`);
     return initiales();
   }
+  ajusterRecords(d, source, ignores);
   if (d.etat === 'en_cours') {
     Object.assign(d, mettreEnPause(d, maintenant));
   } else if (d.exoStartedAt !== null || d.totalStartedAt !== null) {
@@ -269,14 +360,11 @@ export const useSeanceStore = create<SeanceStore>()(
           totalStartedAt: debut,
           exoElapsedMsCumule: 0,
           totalElapsedMsCumule: 0,
+          ...rienDeFait(exoIds.length),
         });
       },
 
-      getTempsExoMs: () => {
-        const d = get();
-        if (d.etat !== 'en_cours') return d.exoElapsedMsCumule;
-        return d.exoElapsedMsCumule + ecoule(Date.now(), d.exoStartedAt);
-      },
+      getTempsExoMs: () => tempsExo(get(), Date.now()),
 
       getTempsTotalMs: () => {
         const d = get();
@@ -285,6 +373,8 @@ export const useSeanceStore = create<SeanceStore>()(
       },
 
       getDureeExoMs: () => dureeMs(get(), get().exoIndex),
+
+      getTempsRealisesMs: () => tempsRealisesMs(get(), Date.now()),
 
       pause: () => {
         const d = get();
@@ -320,14 +410,7 @@ export const useSeanceStore = create<SeanceStore>()(
         set(passerSuivant({ ...d, totalElapsedMsCumule: d.totalElapsedMsCumule + compte }, Date.now()));
       },
 
-      skipExo: () => {
-        get().passerExoSuivant();
-        const d = get();
-        if (d.etat === 'pause' && d.exoIndex < d.exoIds.length) {
-          const maintenant = Date.now();
-          set({ etat: 'en_cours', exoStartedAt: maintenant, totalStartedAt: maintenant });
-        }
-      },
+      skipExo: () => set(sauterExo(get(), Date.now())),
 
       arreter: () => set(initiales()),
       reset: () => set(initiales()),

@@ -121,12 +121,18 @@ describe('session list', () => {
 
 describe('recap sheet', () => {
   /** The list shown with one done session of two exercises; answers its card. */
-  async function seanceFaite(douleurs = '', note = '') {
+  async function seanceFaite(douleurs = '', note = '', realisesSec: [number, number, number][] = []) {
     const profil = await creerProfilTest();
     const exoA = await ajouterExercice(profil.id, { nom: 'Pompes', duree_sec: 45, muscle_groupe: 'bras' });
     const exoB = await ajouterExercice(profil.id, { nom: 'Squats', duree_sec: 60, muscle_groupe: 'jambes' });
     const id = await creerSeance(profil.id, 'Ma séance', [exoA, exoB]);
-    await terminerSeance(profil.id, id, 7, douleurs, note);
+    const realisations = realisesSec.map(([ordre, duree_realisee_sec, skip]) => ({
+      ordre,
+      exercice_id: ordre === 1 ? exoA : exoB,
+      duree_realisee_sec,
+      skip,
+    }));
+    await terminerSeance(profil.id, id, 7, douleurs, note, realisations);
     await ouvrirListe();
     const carte = await screen.findByTestId(`seance-carte-${id}`);
     expect(within(carte).getByText('Faite')).toBeTruthy();
@@ -165,6 +171,23 @@ describe('recap sheet', () => {
     expect(recap.getByText('1m')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Fermer le recap'));
     await waitFor(() => expect(screen.queryByTestId('recap')).toBeNull());
+  });
+
+  test('a recorded run shows the real times, "prévu : …" where they differ and "SKIPPÉ"', async () => {
+    fireEvent.press(await seanceFaite('', '', [[1, 48, 0], [2, 12, 1]]));
+    await screen.findByText('1. Pompes');
+    const recap = within(screen.getByTestId('recap'));
+    expect(recap.getByText('48s')).toBeTruthy();
+    expect(recap.getByText('prévu : 45s')).toBeTruthy();
+    expect(recap.getByText('12s')).toBeTruthy();
+    expect(recap.getByText('prévu : 1m')).toBeTruthy();
+    expect(recap.getAllByText('SKIPPÉ')).toHaveLength(1);
+  });
+
+  test('a slot done to the second of its plan shows no "prévu"', async () => {
+    fireEvent.press(await seanceFaite('', '', [[1, 45, 0], [2, 60, 0]]));
+    await screen.findByText('1. Pompes');
+    expect(within(screen.getByTestId('recap')).queryByText(/^prévu/)).toBeNull();
   });
 
   test.each<[string, () => void]>([

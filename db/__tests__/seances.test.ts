@@ -292,6 +292,62 @@ describe('terminerSeance', () => {
     await expect(terminerSeance(profil, seance, difficulte)).rejects.toThrow(message);
   });
 
+  function slots(id: number) {
+    return lireFichier<{ ordre: number; duree_realisee_sec: number; skip: number }>(
+      'SELECT ordre, duree_realisee_sec, skip FROM kroumba_seance_exo WHERE seance_id = ? ORDER BY ordre',
+      id,
+    );
+  }
+
+  test('writes every slot\'s time and skip with the close, and nothing the second time', async () => {
+    const ids = await exos([40, 30, 40]);
+    const id = await creerSeance(profil, 'S', ids);
+    const faits = [
+      { ordre: 1, exercice_id: ids[0], duree_realisee_sec: 43, skip: 0 },
+      { ordre: 2, exercice_id: ids[1], duree_realisee_sec: 12.9, skip: 1 },
+      { ordre: 3, exercice_id: ids[2], duree_realisee_sec: 40, skip: 0 },
+    ];
+    expect(await terminerSeance(profil, id, 6, '', '', faits)).toBe(true);
+    expect(slots(id)).toEqual([
+      { ordre: 1, duree_realisee_sec: 43, skip: 0 },
+      { ordre: 2, duree_realisee_sec: 12, skip: 1 },
+      { ordre: 3, duree_realisee_sec: 40, skip: 0 },
+    ]);
+    const autres = faits.map((f) => ({ ...f, duree_realisee_sec: 1, skip: 1 }));
+    expect(await terminerSeance(profil, id, 2, '', '', autres)).toBe(false);
+    expect(slots(id).map((s) => s.duree_realisee_sec)).toEqual([43, 12, 40]);
+    expect(seanceEnFichier(id).difficulte).toBe(6);
+  });
+
+  test('a failing slot write leaves the session planned and every slot as it was', async () => {
+    const ids = await exos([40, 30]);
+    const id = await creerSeance(profil, 'S', ids);
+    const db = await getDb();
+    await db.execAsync(`CREATE TRIGGER casse_second BEFORE UPDATE OF skip ON kroumba_seance_exo
+      WHEN NEW.ordre = 2 BEGIN SELECT RAISE(ABORT, 'ecriture refusee'); END`);
+    const faits = ids.map((exercice_id, i) => ({ ordre: i + 1, exercice_id, duree_realisee_sec: 20, skip: 1 }));
+    await expect(terminerSeance(profil, id, 5, '', '', faits)).rejects.toThrow('ecriture refusee');
+    expect(seanceEnFichier(id)).toMatchObject({ statut: 'planifiee', realisee_le: null });
+    expect(slots(id)).toEqual([
+      { ordre: 1, duree_realisee_sec: 0, skip: 0 },
+      { ordre: 2, duree_realisee_sec: 0, skip: 0 },
+    ]);
+  });
+
+  test('a record whose exercise no longer fills the slot, or that is unusable, is left out', async () => {
+    const ids = await exos([40, 30, 20]);
+    const id = await creerSeance(profil, 'S', ids);
+    expect(
+      await terminerSeance(profil, id, 5, '', '', [
+        { ordre: 1, exercice_id: ids[1], duree_realisee_sec: 40, skip: 0 },
+        { ordre: 2, exercice_id: ids[1], duree_realisee_sec: Number.NaN, skip: 0 },
+        { ordre: 0, exercice_id: ids[2], duree_realisee_sec: 20, skip: 1 },
+        { ordre: 3, exercice_id: ids[2], duree_realisee_sec: 999_999, skip: 0 },
+      ]),
+    ).toBe(true);
+    expect(slots(id).map((s) => s.duree_realisee_sec)).toEqual([0, 0, 86_400]);
+  });
+
   test("another profile's session is not closed", async () => {
     const id = await creerSeance(profil, 'S', await exos([10]));
     expect(await terminerSeance(await profilNeuf('Autre'), id, 5)).toBe(false);
@@ -317,5 +373,21 @@ describe('getStatsProfil', () => {
     await terminerSeance(profil, faite1, 5);
     await terminerSeance(profil, faite2, 5);
     expect(await getStatsProfil(profil)).toEqual({ tempsTotalSec: 0, exoLePlusFait: 'Squats', nbExoLePlusFait: 3 });
+  });
+  test('time on exercises of done sessions only, skipped slots out of the most done count', async () => {
+    const squats = await ajouterExercice(profil, { nom: 'Squats', duree_sec: 30 });
+    const pompes = await ajouterExercice(profil, { nom: 'Pompes', duree_sec: 30 });
+    const pompesBis = await ajouterExercice(profil, { nom: 'Pompes', muscle_groupe: 'bras' });
+    const faite = await creerSeance(profil, 'A', [pompes, squats, pompesBis], { pauseEntreExosSec: 60 });
+    const plan = await creerSeance(profil, 'Plan', [squats]);
+    await terminerSeance(profil, faite, 5, '', '', [
+      { ordre: 1, exercice_id: pompes, duree_realisee_sec: 12, skip: 1 },
+      { ordre: 2, exercice_id: squats, duree_realisee_sec: 33, skip: 0 },
+      { ordre: 3, exercice_id: pompesBis, duree_realisee_sec: 1, skip: 1 },
+    ]);
+    const db = await getDb();
+    await db.runAsync('UPDATE kroumba_seance_exo SET duree_realisee_sec = 500 WHERE seance_id = ?', [plan]);
+    // 12 + 33 + 1: the rests between exercises are not time on exercises.
+    expect(await getStatsProfil(profil)).toEqual({ tempsTotalSec: 46, exoLePlusFait: 'Squats', nbExoLePlusFait: 1 });
   });
 });

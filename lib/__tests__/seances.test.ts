@@ -54,6 +54,20 @@ describe('construireTexteSeancePartage', () => {
     expect(dateBancale).not.toContain('Difficulté');
   });
 
+  test('a slot skipped at once shows 0s, not its plan, and adds nothing to the total', () => {
+    const texte = construireTexteSeancePartage({ nom: 'A', realisee_le: null, difficulte: null }, [
+      slot({ ordre: 1, nom: 'Pompes', duree_prevue_sec: 40, duree_realisee_sec: 43 }),
+      slot({ ordre: 2, nom: 'Squats', duree_prevue_sec: 30, duree_realisee_sec: 0, skip: 1 }),
+    ]);
+    expect(texte.split('\n').slice(1, 6)).toEqual([
+      'Temps total : 43s',
+      '',
+      '2 exercices :',
+      '  1. Pompes — 43s',
+      '  2. Squats — 0s (sauté)',
+    ]);
+  });
+
   test('no total line when every duration is 0, and one slot is singular', () => {
     const texte = construireTexteSeancePartage(
       { nom: 'A', realisee_le: null, difficulte: null },

@@ -8,7 +8,7 @@ import { messageErreur } from '@/lib/erreurs';
 import { useProfilActif } from '@/components/useProfilActif';
 import { DIFFICULTE_MAX, LARGEURS, terminerSeance } from '@/db';
 import { afficherAlerte } from '@/platform/alerte';
-import { useSeanceStore } from '@/stores/seanceStore';
+import { bilanCourse, useSeanceStore } from '@/stores/seanceStore';
 import { chrono, colors, fontSize, radius, spacing } from '@/theme';
 
 /**
@@ -18,6 +18,12 @@ import { chrono, colors, fontSize, radius, spacing } from '@/theme';
  */
 function versListe(router: ImperativeRouter): void {
   router.dismissTo('/seances');
+}
+
+/** What the finished run of this session did in each slot; nothing when the store holds no such run. */
+function realisationsDe(seanceId: number) {
+  const course = useSeanceStore.getState();
+  return course.seanceId === seanceId && course.etat === 'termine' ? bilanCourse(course, Date.now()) : [];
 }
 
 const DIFFICULTE_DEFAUT = 5;
@@ -72,9 +78,12 @@ export default function FeedbackSeance() {
     }
     setEnregistrement(true);
     try {
-      const fait = await terminerSeance(profil.id, seanceId, difficulte, douleurs, commentaire);
+      const realisations = realisationsDe(seanceId);
+      const fait = await terminerSeance(profil.id, seanceId, difficulte, douleurs, commentaire, realisations);
       if (fait) {
-        useSeanceStore.getState().reset();
+        // A run of another session (this page opened by its address) is not this one's to clear.
+        const store = useSeanceStore.getState();
+        if (store.seanceId === seanceId || store.seanceId === null) store.reset();
         afficherAlerte('Bravo !', 'Séance enregistrée.');
         versListe(router);
       } else {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
+  bilanCourse,
   CLE_ETAT_SEANCE,
   DONNEES_INITIALES,
   useSeanceStore,
@@ -79,6 +80,8 @@ describe('reading times', () => {
       exoElapsedMsCumule: 0,
       totalStartedAt: T0 + 6_000,
       totalElapsedMsCumule: 0,
+      exoRealiseMs: [0],
+      exoSautes: [false],
     });
   });
 });
@@ -224,6 +227,8 @@ describe('starting paused and rests', () => {
       exoElapsedMsCumule: 0,
       totalStartedAt: null,
       totalElapsedMsCumule: 0,
+      exoRealiseMs: [0, 0, 0],
+      exoSautes: [false, false, false],
     });
     avancer(60_000);
     expect(store().getTempsExoMs()).toBe(0);
@@ -285,6 +290,121 @@ describe('starting paused and rests', () => {
   });
 });
 
+describe('what each exercise records', () => {
+  const realises = () => store().getTempsRealisesMs();
+
+  test('time paused counts nothing; the running stretch counts as it goes', () => {
+    demarrerTrois();
+    avancer(12_400);
+    store().pause();
+    avancer(60_000);
+    expect(realises()).toEqual([12_400, 0, 0]);
+    store().reprendre();
+    avancer(5_000);
+    expect(realises()).toEqual([17_400, 0, 0]);
+  });
+
+  test('bonus time counts: 29 s, then "+3 s" and the exercise ending at the next tick record 33 s', () => {
+    demarrerTrois();
+    avancer(29_000);
+    store().pause();
+    avancer(20_000);
+    store().reprendreAvecBonus(3);
+    // The tick that sees the time up comes up to 250 ms late; that overrun is not recorded.
+    avancer(4_200);
+    store().passerExoSuivant();
+    expect(store().exoRealiseMs).toEqual([33_000, 0, 0]);
+    expect(store().exoSautes).toEqual([false, false, false]);
+  });
+
+  test('a bonus taken 2 s in gives back only those 2 s', () => {
+    demarrerTrois();
+    avancer(2_000);
+    store().pause();
+    store().reprendreAvecBonus(3);
+    avancer(32_000);
+    store().passerExoSuivant();
+    expect(store().exoRealiseMs[0]).toBe(32_000);
+  });
+
+  test.each([
+    ['running', () => undefined, 16_000],
+    ['paused', () => store().pause(), 6_000],
+  ])('skipped while %s before its time was up: marked, with the time spent', (_nom, amener, passe) => {
+    demarrerTrois();
+    avancer(6_000);
+    amener();
+    avancer(10_000);
+    store().skipExo();
+    expect(store().exoSautes).toEqual([true, false, false]);
+    expect(realises()).toEqual([passe, 0, 0]);
+  });
+
+  test('skipped once its time was up (the tick not come yet): not marked, its full time recorded', () => {
+    demarrerTrois();
+    avancer(30_100);
+    store().skipExo();
+    expect(store().exoSautes).toEqual([false, false, false]);
+    expect(store().exoRealiseMs[0]).toBe(30_000);
+  });
+
+  test('the last exercise skipped finishes the run with it marked; a rest dropped adds nothing', () => {
+    demarrerTrois();
+    avancer(30_000);
+    store().pause();
+    store().finirRepos(15_000);
+    store().reprendre();
+    avancer(45_000);
+    store().passerExoSuivant();
+    avancer(7_500);
+    store().skipExo();
+    expect(store().etat).toBe('termine');
+    expect(store().exoSautes).toEqual([false, false, true]);
+    expect(realises()).toEqual([30_000, 45_000, 7_500]);
+    avancer(60_000);
+    expect(bilanCourse(store(), Date.now())).toEqual([
+      { ordre: 1, exercice_id: 11, duree_realisee_sec: 30, skip: 0 },
+      { ordre: 2, exercice_id: 12, duree_realisee_sec: 45, skip: 0 },
+      { ordre: 3, exercice_id: 13, duree_realisee_sec: 7, skip: 1 },
+    ]);
+  });
+
+  test('an exercise left running past its end (timer closed) records its planned time', () => {
+    demarrerTrois();
+    avancer(5 * 60_000);
+    expect(realises()[0]).toBe(30_000);
+    store().passerExoSuivant();
+    expect(store().exoRealiseMs[0]).toBe(30_000);
+  });
+
+  test('stored after every change and back after a reload, the time since the last save included', async () => {
+    demarrerTrois();
+    avancer(30_000);
+    store().passerExoSuivant();
+    avancer(10_000);
+    store().pause();
+    store().reprendreAvecBonus(3);
+    avancer(2_000);
+    const brut = await AsyncStorage.getItem(CLE_ETAT_SEANCE);
+    expect(JSON.parse(brut ?? 'null').state).toMatchObject({ exoRealiseMs: [30_000, 10_000, 0], exoSautes: [false, false, false] });
+
+    // The page reloaded 2 s after the resume: the run comes back paused with those 2 s counted.
+    jest.resetModules();
+    const kvModule = require('@react-native-async-storage/async-storage');
+    const kv: typeof AsyncStorage = kvModule.default ?? kvModule;
+    await kv.setItem(CLE_ETAT_SEANCE, brut ?? '');
+    const module: typeof import('@/stores/seanceStore') = require('@/stores/seanceStore');
+    await module.attendreRestauration();
+    const relu = module.useSeanceStore.getState();
+    expect(relu.etat).toBe('pause');
+    expect(relu.getTempsRealisesMs()).toEqual([30_000, 12_000, 0]);
+    relu.reprendre();
+    avancer(4_000);
+    module.useSeanceStore.getState().skipExo();
+    expect(module.useSeanceStore.getState()).toMatchObject({ exoRealiseMs: [30_000, 16_000, 0], exoSautes: [false, true, false] });
+  });
+});
+
 describe('ending and persisting', () => {
   test.each([
     ['arreter', () => store().arreter()],
@@ -298,13 +418,18 @@ describe('ending and persisting', () => {
     expect((await entreeStockee())?.state).toEqual(DONNEES_INITIALES);
   });
 
-  test('every change is written: the entry holds the ten fields of the paused run', async () => {
+  test('every change is written: the entry holds the data fields of the paused run', async () => {
     demarrerTrois();
     avancer(4_000);
     store().pause();
     const entree = await entreeStockee();
     expect(Object.keys(entree?.state ?? {})).toEqual(Object.keys(DONNEES_INITIALES));
-    expect(entree?.state).toMatchObject({ etat: 'pause', exoElapsedMsCumule: 4_000, exoNoms: ['Squats', 'Pompes', 'Gainage'] });
+    expect(entree?.state).toMatchObject({
+      etat: 'pause',
+      exoElapsedMsCumule: 4_000,
+      exoNoms: ['Squats', 'Pompes', 'Gainage'],
+      exoRealiseMs: [4_000, 0, 0],
+    });
   });
 
   test('a failed write is not reported and keeps the state in memory', async () => {
@@ -357,6 +482,8 @@ describe('restore at start', () => {
     exoElapsedMsCumule: 4_000,
     totalStartedAt: T0 - DIX_MINUTES,
     totalElapsedMsCumule: 34_000,
+    exoRealiseMs: [30_000, 4_000],
+    exoSautes: [false, false],
   };
 
   test('a run left going 10 minutes ago comes back paused with 10 minutes on both times', async () => {
@@ -371,7 +498,10 @@ describe('restore at start', () => {
       totalStartedAt: null,
       exoElapsedMsCumule: 4_000 + DIX_MINUTES,
       totalElapsedMsCumule: 34_000 + DIX_MINUTES,
+      exoRealiseMs: [30_000, 4_000 + DIX_MINUTES],
     });
+    // Nobody was there past the exercise's end: it records its 45 s, no more.
+    expect(etat.getTempsRealisesMs()).toEqual([30_000, 45_000]);
     expect(etat.aUneSeanceActive()).toBe(true);
     expect(JSON.parse(brut ?? 'null').state.etat).toBe('pause');
   });
@@ -385,6 +515,28 @@ describe('restore at start', () => {
     const { etat } = await demarrerApp(entree(stocke));
     expect(donnees(etat)).toEqual({ ...DONNEES_INITIALES, ...stocke });
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  test('an entry written before the records were kept restores as it did, with nothing recorded yet', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { exoRealiseMs: _r, exoSautes: _s, ...dixChamps } = { ...courseEnCours, etat: 'pause' as const, exoStartedAt: null, totalStartedAt: null };
+    const { etat } = await demarrerApp(JSON.stringify({ state: dixChamps, version: 0 }));
+    expect(donnees(etat)).toEqual({ ...DONNEES_INITIALES, ...dixChamps, exoRealiseMs: [0, 0], exoSautes: [false, false] });
+    expect(warn).not.toHaveBeenCalled();
+    etat.reprendre();
+    avancer(3_000);
+    expect(etat.getTempsRealisesMs()).toEqual([0, 3_000]);
+  });
+
+  test.each<[string, Partial<DonneesSeance>]>([
+    ['records of another length', { exoRealiseMs: [30_000] }],
+    ['a time that is not a time', { exoRealiseMs: [30_000, -1] }],
+    ['skip flags that are not flags', { exoSautes: [0, 1] as unknown as boolean[] }],
+  ])('%s: the run is kept, its records start again from nothing done', async (_nom, abime) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { etat } = await demarrerApp(entree({ ...courseEnCours, etat: 'pause', exoStartedAt: null, totalStartedAt: null, ...abime }));
+    expect(donnees(etat)).toMatchObject({ seanceId: 7, exoIndex: 1, etat: 'pause', exoRealiseMs: [0, 0], exoSautes: [false, false] });
+    expect(warn.mock.calls[0][0]).toMatch(Object.keys(abime)[0]);
   });
 
   test('no entry keeps the initial values, silently', async () => {

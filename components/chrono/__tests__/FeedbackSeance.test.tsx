@@ -9,6 +9,7 @@ import {
   creerProfilTest,
   derniereAlerte,
   fireEvent,
+  horloge,
   preparerTest,
   rendreRoute,
   screen,
@@ -33,6 +34,14 @@ async function seanceTerminee(profil: Profil): Promise<number> {
   useSeanceStore.getState().demarrer(id, [exo], ['Pompes'], [40]);
   useSeanceStore.getState().passerExoSuivant();
   return id;
+}
+
+async function slots(id: number) {
+  const db = await getDb();
+  return db.getAllAsync<{ duree_realisee_sec: number; skip: number }>(
+    'SELECT duree_realisee_sec, skip FROM kroumba_seance_exo WHERE seance_id = ? ORDER BY ordre',
+    [id],
+  );
 }
 
 async function ouvrir(url: string) {
@@ -78,6 +87,55 @@ describe('feedback', () => {
     expect(await ligneSeance(id)).toMatchObject({ difficulte: 0, douleurs: ' genou ', feedback: 'Dur' });
   });
 
+  test("records every slot's time and skip from the finished run, in whole seconds", async () => {
+    const profil = await creerProfilTest();
+    const ids = [
+      await ajouterExercice(profil.id, { nom: 'Pompes', duree_sec: 40 }),
+      await ajouterExercice(profil.id, { nom: 'Squats', duree_sec: 30 }),
+      await ajouterExercice(profil.id, { nom: 'Gainage', duree_sec: 20 }),
+    ];
+    const id = await creerSeance(profil.id, 'Trois', ids, { pauseEntreExosSec: 15 });
+    horloge.installer();
+    const run = () => useSeanceStore.getState();
+    run().demarrer(id, ids, ['Pompes', 'Squats', 'Gainage'], [40, 30, 20]);
+    horloge.sauter(39_000);
+    run().pause();
+    run().reprendreAvecBonus(3);
+    horloge.sauter(4_100);
+    run().pause();
+    run().finirRepos(15_000);
+    run().reprendre();
+    horloge.sauter(12_600);
+    run().skipExo();
+    horloge.sauter(20_000);
+    run().passerExoSuivant();
+    horloge.restaurer();
+    await ouvrir(`/seances/feedback?id=${id}`);
+    fireEvent.press(screen.getByText('Valider'));
+    await screen.findByText('écran liste');
+    expect(await slots(id)).toEqual([
+      { duree_realisee_sec: 43, skip: 0 },
+      { duree_realisee_sec: 12, skip: 1 },
+      { duree_realisee_sec: 20, skip: 0 },
+    ]);
+    expect(useSeanceStore.getState().etat).toBe('idle');
+  });
+
+  test('opened by its address over the run of another session: records the session alone, that run kept', async () => {
+    const profil = await creerProfilTest();
+    const exo = await ajouterExercice(profil.id, { nom: 'Pompes', duree_sec: 40 });
+    const id = await creerSeance(profil.id, 'Celle-ci', [exo]);
+    const autre = await creerSeance(profil.id, 'Autre', [exo]);
+    useSeanceStore.getState().demarrer(autre, [exo], ['Pompes'], [40]);
+    useSeanceStore.getState().skipExo();
+    await ouvrir(`/seances/feedback?id=${id}`);
+    fireEvent.press(screen.getByText('Valider'));
+    await screen.findByText('écran liste');
+    expect(await ligneSeance(id)).toMatchObject({ statut: 'realisee' });
+    expect(await slots(id)).toEqual([{ duree_realisee_sec: 0, skip: 0 }]);
+    expect(useSeanceStore.getState()).toMatchObject({ seanceId: autre, etat: 'termine' });
+  });
+
   test('a session already recorded keeps its first record and the run stays "termine"', async () => {
     const profil = await creerProfilTest();
     const id = await seanceTerminee(profil);
@@ -92,6 +150,7 @@ describe('feedback', () => {
       }),
     );
     expect(await ligneSeance(id)).toMatchObject({ difficulte: 9, douleurs: 'avant' });
+    expect(await slots(id)).toEqual([{ duree_realisee_sec: 0, skip: 0 }]);
     expect(useSeanceStore.getState().etat).toBe('termine');
     expect(screen.getByText('Valider')).toBeTruthy();
     expect(screen.getByText('Difficulté : 2/10')).toBeTruthy();
