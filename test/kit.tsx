@@ -5,7 +5,7 @@
 //   rendreRoute({ index: Accueil }, { initialUrl: '/' });
 //   await appuyerAlerte('OK');
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderRouter, type MockContextConfig } from 'expo-router/testing-library';
+import { act, renderRouter, screen, type MockContextConfig } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 
 import { CLE_INFO, CLE_TOKEN, apercuToken } from '@/api/tokenStorage';
@@ -17,6 +17,7 @@ import { choixDocumentControl } from '@/test/choixDocumentNatif';
 import { ecranEveilleControl } from '@/test/ecranEveilleNatif';
 import { adapterControl } from '@/test/expoSqliteAdapter';
 import { partageControl } from '@/test/partageNatif';
+import { appareil } from '@/test/reactNativeNatif';
 import { secureStoreControl } from '@/test/secureStoreMemoire';
 import { moduleNatifSystemeFichiers } from '@/test/systemeFichiersNatif';
 
@@ -54,6 +55,7 @@ async function reinitialiser(): Promise<void> {
   moduleNatifSystemeFichiers.__resetMockFileSystem();
   partageControl.vider();
   choixDocumentControl.vider();
+  appareil.vider();
   vues.length = 0;
   ouvertes.clear();
   useFileAlertes.getState().vider();
@@ -122,6 +124,32 @@ export async function poserToken(token: string | null): Promise<void> {
     CLE_INFO,
     JSON.stringify({ activatedAt: new Date().toISOString(), tokenPreview: apercuToken(token) }),
   );
+}
+
+/**
+ * Android's back button: it goes to the topmost window, as on the phone. An open alert takes it
+ * first (closed when cancelable), then a visible modal (its onRequestClose), then the screens.
+ */
+export function appuyerRetourAndroid(): void {
+  act(() => {
+    if (appareil.retourSurAlerte()) return;
+    const modales = screen.UNSAFE_root.findAll(
+      (noeud) => (noeud.type as unknown) === 'Modal' && noeud.props.visible !== false && typeof noeud.props.onRequestClose === 'function',
+    );
+    const dessus = modales[modales.length - 1];
+    if (dessus) dessus.props.onRequestClose();
+    else appareil.retourSurEcran();
+  });
+}
+
+// Enough turns for a native call, its answer and the state updates it sets off.
+const TOURS_DE_REPONSE = 10;
+
+/** Lets pending native answers and the promise chains after them settle, without moving the clock. */
+export async function laisserRepondre(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < TOURS_DE_REPONSE; i += 1) await Promise.resolve();
+  });
 }
 
 /**

@@ -1,4 +1,5 @@
 import { remplacerModuleNatif } from './moduleNatif';
+import { installerModulesNatifs } from './reactNativeNatif';
 
 // The phones' own native modules; the web builds of these libraries are not used by the app.
 remplacerModuleNatif('expo-secure-store', 'build/ExpoSecureStore', () => require('./secureStoreMemoire').moduleNatifSecureStore);
@@ -6,3 +7,10 @@ remplacerModuleNatif('expo-keep-awake', 'src/ExpoKeepAwake', () => require('./ec
 remplacerModuleNatif('expo-file-system', 'src/ExpoFileSystem', () => require('./systemeFichiersNatif').moduleNatifSystemeFichiers);
 remplacerModuleNatif('expo-sharing', 'build/SharingNativeModule', () => require('./partageNatif').moduleNatifPartage);
 remplacerModuleNatif('expo-document-picker', 'build/ExpoDocumentPicker', () => require('./choixDocumentNatif').moduleNatifChoixDocument);
+
+// React Native's alerts, share sheet, app state, links and back button run their own JavaScript
+// over recording stand-ins of their native modules. React Native's jest preset replaces AppState
+// and Linking as a whole; the real ones are wanted here.
+installerModulesNatifs(require('react-native/Libraries/BatchedBridge/NativeModules').default);
+jest.unmock('react-native/Libraries/AppState/AppState');
+jest.unmock('react-native/Libraries/Linking/Linking');

@@ -2,8 +2,6 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import vm from 'node:vm';
 
-import { Platform } from 'react-native';
-
 import {
   MESSAGES_API,
   activerCompte,
@@ -331,20 +329,5 @@ describe('server address', () => {
   test('the setting wins, trimmed of spaces and a trailing slash', () => {
     process.env.EXPO_PUBLIC_KROUMBA_API_URL = ' https://kroumba.example.fr/api/kroumba/ ';
     expect(getBaseUrl()).toBe('https://kroumba.example.fr/api/kroumba');
-  });
-
-  test('without a setting, the web app uses its own origin; a phone has none', () => {
-    delete process.env.EXPO_PUBLIC_KROUMBA_API_URL;
-    expect(getBaseUrl()).toBeNull();
-    jest.replaceProperty(Platform, 'OS', 'web');
-    const fenetre = globalThis as unknown as { window?: { location?: { origin: string } } };
-    const avant = fenetre.window;
-    fenetre.window = { location: { origin: 'http://127.0.0.1:4173' } };
-    try {
-      expect(getBaseUrl()).toBe('http://127.0.0.1:4173/api/kroumba');
-    } finally {
-      fenetre.window = avant;
-      jest.restoreAllMocks();
-    }
   });
 });

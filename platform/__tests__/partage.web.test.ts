@@ -1,49 +1,52 @@
-import * as Clipboard from 'expo-clipboard';
+import { partagerTexte } from '@/platform/partage';
 
-import { partagerTexte } from '@/platform/partage.web';
-
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
-
+// expo-clipboard's web code runs for real over the browser's own clipboard and share sheet, which
+// jsdom lacks; each test gives the page the ones it has.
 const contenu = { message: 'Séance : A', titre: 'Séance : A', titreChoix: 'Partager la séance' };
-const copier = Clipboard.setStringAsync as jest.Mock;
 
-const navigateurAvant = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-
-function poserShare(share: unknown) {
-  Object.defineProperty(globalThis, 'navigator', { value: { share }, configurable: true, writable: true });
+function poser(nom: 'share' | 'clipboard', valeur: unknown) {
+  Object.defineProperty(navigator, nom, { value: valeur, configurable: true, writable: true });
 }
 
 afterEach(() => {
-  poserShare(undefined);
-  copier.mockReset();
-});
-
-afterAll(() => {
-  if (navigateurAvant) Object.defineProperty(globalThis, 'navigator', navigateurAvant);
-  else Reflect.deleteProperty(globalThis, 'navigator');
+  poser('share', undefined);
+  poser('clipboard', undefined);
 });
 
 describe('web sharing', () => {
   test('uses the browser share sheet when there is one', async () => {
     const share = jest.fn().mockResolvedValue(undefined);
-    poserShare(share);
+    const writeText = jest.fn().mockResolvedValue(undefined);
+    poser('share', share);
+    poser('clipboard', { writeText });
     await expect(partagerTexte(contenu)).resolves.toBe('partage');
     expect(share).toHaveBeenCalledWith({ title: 'Séance : A', text: 'Séance : A' });
-    expect(copier).not.toHaveBeenCalled();
+    expect(writeText).not.toHaveBeenCalled();
   });
 
   test('a cancelled share sheet is no failure, a refused one is', async () => {
-    poserShare(jest.fn().mockRejectedValue(Object.assign(new Error('annulé'), { name: 'AbortError' })));
+    poser('share', jest.fn().mockRejectedValue(Object.assign(new Error('annulé'), { name: 'AbortError' })));
     await expect(partagerTexte(contenu)).resolves.toBe('annule');
-    poserShare(jest.fn().mockRejectedValue(Object.assign(new Error('refusé'), { name: 'NotAllowedError' })));
+    poser('share', jest.fn().mockRejectedValue(Object.assign(new Error('refusé'), { name: 'NotAllowedError' })));
     await expect(partagerTexte(contenu)).rejects.toThrow('refusé');
   });
 
-  test('without a share sheet the text goes to the clipboard, and a failed copy is a failure', async () => {
-    copier.mockResolvedValueOnce(true);
+  test('without a share sheet the text goes to the clipboard', async () => {
+    const writeText = jest.fn().mockResolvedValue(undefined);
+    poser('clipboard', { writeText });
     await expect(partagerTexte(contenu)).resolves.toBe('copie');
-    expect(copier).toHaveBeenCalledWith('Séance : A');
-    copier.mockResolvedValueOnce(false);
+    expect(writeText).toHaveBeenCalledWith('Séance : A');
+  });
+
+  test('a copy the browser refuses every way is a failure', async () => {
+    poser('clipboard', { writeText: jest.fn().mockRejectedValue(new Error('refusé')) });
+    Object.defineProperty(document, 'execCommand', {
+      value: () => {
+        throw new Error('refusé');
+      },
+      configurable: true,
+    });
     await expect(partagerTexte(contenu)).rejects.toThrow();
+    Reflect.deleteProperty(document, 'execCommand');
   });
 });

@@ -1,6 +1,5 @@
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { router } from 'expo-router';
-import { AppState, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { enregistrerDuree } from '@/components/chrono/requetes';
 import { MESSAGE_SEANCE_PAS_A_FAIRE } from '@/components/chrono/useChrono';
@@ -24,24 +23,21 @@ import {
   derniereAlerte,
   fireEvent,
   horloge,
+  laisserRepondre,
   preparerTest,
   rendreRoute,
   screen,
   waitFor,
 } from '@/test/kit';
+import { ecranEveilleControl } from '@/test/ecranEveilleNatif';
+import { appareil } from '@/test/reactNativeNatif';
 
 // Real SQLite and a real router: slower than a unit test when the machine is busy.
 jest.setTimeout(20_000);
-jest.mock('expo-keep-awake', () => ({
-  activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
-  deactivateKeepAwake: jest.fn(() => Promise.resolve()),
-}));
 
 preparerTest();
 beforeEach(() => {
   useSeanceStore.getState().reset();
-  jest.mocked(activateKeepAwakeAsync).mockClear();
-  jest.mocked(deactivateKeepAwake).mockClear();
 });
 
 const Ecran = (nom: string) =>
@@ -86,11 +82,8 @@ function lancer() {
   horloge.avancer(0);
 }
 
-/** The AppState listener the screen registered last. */
 function changerEtatApp(etat: 'background' | 'inactive' | 'active') {
-  const appels = (AppState.addEventListener as jest.Mock).mock.calls.filter(([type]) => type === 'change');
-  const ecouteur = appels[appels.length - 1][1] as (e: string) => void;
-  act(() => ecouteur(etat));
+  act(() => appareil.passerEn(etat));
 }
 
 describe('preparation', () => {
@@ -259,14 +252,21 @@ describe('a run', () => {
     const profil = await creerProfilTest();
     horloge.installer();
     await ouvrir(await creerSeanceTest(profil, [40], 0));
-    expect(activateKeepAwakeAsync).not.toHaveBeenCalled();
-    lancer();
-    expect(activateKeepAwakeAsync).toHaveBeenCalled();
-    expect(deactivateKeepAwake).not.toHaveBeenCalled();
+    await laisserRepondre();
+    expect(ecranEveilleControl.allume()).toBe(false);
+    fireEvent.press(screen.getByText("C'est parti !"));
+    await laisserRepondre();
+    expect(ecranEveilleControl.allume()).toBe(true);
+    for (let seconde = 0; seconde < 3; seconde += 1) horloge.avancer(1000);
+    horloge.avancer(0);
+    expect(screen.getByText('PAUSE')).toBeTruthy();
+    await laisserRepondre();
+    expect(ecranEveilleControl.allume()).toBe(true);
     fireEvent.press(screen.getByText('PAUSE'));
     fireEvent.press(screen.getByText('Arrêter la séance'));
     await screen.findByText('écran accueil');
-    expect(deactivateKeepAwake).toHaveBeenCalled();
+    await laisserRepondre();
+    expect(ecranEveilleControl.allume()).toBe(false);
   });
 
   test('the app going to the background pauses without the overlay; a rest keeps counting', async () => {

@@ -1,0 +1,192 @@
+// React Native's own native modules for the phones' alerts, share sheet, app state, links and back
+// button: in-memory stand-ins that record what React Native's JavaScript asks of them and answer as
+// the phone would. Installed by the phone setup before any module reads them.
+import { DeviceEventEmitter } from 'react-native';
+
+type EtatApp = 'active' | 'background' | 'inactive';
+
+/** An iOS alert as UIAlertController receives it: buttons are `{ [index]: text }`. */
+export interface AlerteIos {
+  args: {
+    title: string;
+    message?: string;
+    buttons: Record<string, string>[];
+    cancelButtonKey?: string;
+    destructiveButtonKey?: string;
+  };
+  repondre: (index: number) => void;
+}
+
+/** An Android alert as the dialog manager receives it: at most three buttons, by role. */
+export interface AlerteAndroid {
+  config: {
+    title: string;
+    message: string;
+    buttonPositive?: string;
+    buttonNegative?: string;
+    buttonNeutral?: string;
+    cancelable: boolean;
+  };
+  repondre: (action: string, bouton?: number) => void;
+}
+
+export interface PartageNatif {
+  contenu: Record<string, unknown>;
+  /** The Android chooser's title, absent on iOS. */
+  titreChoix?: string;
+}
+
+const DIALOGUE = { buttonClicked: 'buttonClicked', dismissed: 'dismissed', buttonPositive: -1, buttonNegative: -2, buttonNeutral: -3 };
+
+const etat = {
+  app: 'active' as EtatApp,
+  alertesIos: [] as AlerteIos[],
+  alertesAndroid: [] as AlerteAndroid[],
+  partages: [] as PartageNatif[],
+  partageAnnule: false,
+  sortiesApp: 0,
+  liensOuverts: [] as string[],
+};
+
+// iOS's linking manager and Android's intent module answer the same questions.
+const liens = {
+  getInitialURL: async () => null,
+  canOpenURL: async () => true,
+  openURL: async (url: string) => {
+    etat.liensOuverts.push(url);
+  },
+  openSettings: async () => undefined,
+  sendIntent: async () => undefined,
+  addListener: () => undefined,
+  removeListeners: () => undefined,
+};
+
+const modules = {
+  AppState: {
+    getConstants: () => ({ initialAppState: 'active' }),
+    getCurrentAppState: (reponse: (etat: { app_state: EtatApp }) => void) => reponse({ app_state: etat.app }),
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+  },
+  AlertManager: {
+    alertWithArgs: (args: AlerteIos['args'], callback: (id: number) => void) => {
+      const alerte: AlerteIos = {
+        args,
+        repondre: (index) => {
+          etat.alertesIos = etat.alertesIos.filter((a) => a !== alerte);
+          callback(index);
+        },
+      };
+      etat.alertesIos.push(alerte);
+    },
+  },
+  DialogManagerAndroid: {
+    getConstants: () => DIALOGUE,
+    showAlert: (config: AlerteAndroid['config'], _erreur: unknown, surAction: AlerteAndroid['repondre']) => {
+      const alerte: AlerteAndroid = {
+        config,
+        repondre: (action, bouton) => {
+          etat.alertesAndroid = etat.alertesAndroid.filter((a) => a !== alerte);
+          surAction(action, bouton);
+        },
+      };
+      etat.alertesAndroid.push(alerte);
+    },
+  },
+  ActionSheetManager: {
+    showShareActionSheetWithOptions: (
+      options: Record<string, unknown>,
+      _echec: unknown,
+      succes: (fait: boolean, activite?: string) => void,
+    ) => {
+      etat.partages.push({ contenu: options });
+      if (etat.partageAnnule) succes(false);
+      else succes(true, 'com.apple.UIKit.activity.Message');
+    },
+  },
+  ShareModule: {
+    getConstants: () => ({}),
+    share: async (contenu: Record<string, unknown>, titreChoix?: string) => {
+      etat.partages.push({ contenu, titreChoix });
+      return { action: etat.partageAnnule ? 'dismissedAction' : 'sharedAction' };
+    },
+  },
+  LinkingManager: liens,
+  IntentAndroid: liens,
+  DeviceEventManager: {
+    // With no screen left to go back to, Android sends the app to the background.
+    invokeDefaultBackPressHandler: () => {
+      etat.sortiesApp += 1;
+    },
+  },
+};
+
+export function installerModulesNatifs(nativeModules: Record<string, unknown>): void {
+  for (const [nom, module] of Object.entries(modules)) {
+    Object.defineProperty(nativeModules, nom, { value: module, configurable: true, enumerable: true });
+  }
+}
+
+/** Test hooks: what the phone was asked to show, and the user's answers to it. */
+export const appareil = {
+  vider(): void {
+    etat.app = 'active';
+    etat.alertesIos = [];
+    etat.alertesAndroid = [];
+    etat.partages = [];
+    etat.partageAnnule = false;
+    etat.sortiesApp = 0;
+    etat.liensOuverts = [];
+  },
+  /** A link tapped elsewhere (a message, a mail) while the app is open. */
+  ouvrirLien(url: string): void {
+    DeviceEventEmitter.emit('url', { url });
+  },
+  /** The app moves to the foreground, the background or the app switcher. */
+  passerEn(nouvel: EtatApp): void {
+    etat.app = nouvel;
+    DeviceEventEmitter.emit('appStateDidChange', { app_state: nouvel });
+  },
+  alertesIos: (): AlerteIos[] => [...etat.alertesIos],
+  alertesAndroid: (): AlerteAndroid[] => [...etat.alertesAndroid],
+  /** Taps the button of the last iOS alert that bears this text. */
+  appuyerIos(texte: string): void {
+    const alerte = etat.alertesIos[etat.alertesIos.length - 1];
+    const index = alerte?.args.buttons.findIndex((bouton) => Object.values(bouton)[0] === texte) ?? -1;
+    if (index < 0) throw new Error(`Aucune alerte iOS ouverte avec le bouton "${texte}"`);
+    alerte.repondre(Number(Object.keys(alerte.args.buttons[index])[0]));
+  },
+  /** Taps the button of the last Android alert that bears this text. */
+  appuyerAndroid(texte: string): void {
+    const alerte = etat.alertesAndroid[etat.alertesAndroid.length - 1];
+    const roles = [
+      ['buttonPositive', DIALOGUE.buttonPositive],
+      ['buttonNegative', DIALOGUE.buttonNegative],
+      ['buttonNeutral', DIALOGUE.buttonNeutral],
+    ] as const;
+    const role = roles.find(([champ]) => alerte?.config[champ] === texte);
+    if (!role) throw new Error(`Aucune alerte Android ouverte avec le bouton "${texte}"`);
+    alerte.repondre(DIALOGUE.buttonClicked, role[1]);
+  },
+  /**
+   * The Android back button over an open alert: a cancelable one is dismissed, another stays.
+   * Answers whether an alert took the press.
+   */
+  retourSurAlerte(): boolean {
+    const alerte = etat.alertesAndroid[etat.alertesAndroid.length - 1];
+    if (!alerte) return false;
+    if (alerte.config.cancelable) alerte.repondre(DIALOGUE.dismissed);
+    return true;
+  },
+  /** The Android back button reaching the app's own screens. */
+  retourSurEcran(): void {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  },
+  partages: (): PartageNatif[] => [...etat.partages],
+  annulerPartages(): void {
+    etat.partageAnnule = true;
+  },
+  get sortiesApp(): number {
+    return etat.sortiesApp;
+  },
+};
