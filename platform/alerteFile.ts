@@ -27,6 +27,14 @@ interface FileAlertes {
 
 export const BOUTON_PAR_DEFAUT: BoutonAlerte = { text: 'OK' };
 
+/**
+ * The button an alert closed without a choice stands for: its cancel button, or else its only
+ * button (an acknowledgement, whose handler is often the way on). None when it offers a real choice.
+ */
+export function boutonDeRenvoi(boutons: BoutonAlerte[]): BoutonAlerte | undefined {
+  return boutons.find((bouton) => bouton.style === 'cancel') ?? (boutons.length === 1 ? boutons[0] : undefined);
+}
+
 let prochainId = 1;
 
 /** Alerts waiting to be drawn by the in-app host (web); the first one is on screen. */

@@ -11,10 +11,19 @@ interface Props {
   onBonus: () => void;
   onSauter: () => void;
   onArreter: () => void;
+  /** The phone's back button: the screen closes, the run stays paused in the store. */
+  onRetour: () => void;
 }
 
-/** Closes only through one of its four choices. */
-export const OverlayPause = memo(function OverlayPause({ visible, onReprendre, onBonus, onSauter, onArreter }: Props) {
+/** Closes only through one of its four choices, or with the screen on the phone's back button. */
+export const OverlayPause = memo(function OverlayPause({
+  visible,
+  onReprendre,
+  onBonus,
+  onSauter,
+  onArreter,
+  onRetour,
+}: Props) {
   const choix = [
     { label: 'Reprendre', action: onReprendre, testID: 'overlay-reprendre', style: styles.principal },
     { label: `Reprendre + ${BONUS_SEC} sec bonus`, action: onBonus, testID: 'overlay-bonus', style: styles.neutre },
@@ -22,7 +31,7 @@ export const OverlayPause = memo(function OverlayPause({ visible, onReprendre, o
     { label: 'Arrêter la séance', action: onArreter, testID: 'overlay-arreter', style: styles.danger },
   ];
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRetour}>
       <View style={styles.fond} testID="chrono-overlay">
         <View style={styles.panneau}>
           <Coach expression="surpris" size="medium" message="On souffle ?" />

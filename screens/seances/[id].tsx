@@ -46,6 +46,7 @@ export default function SeanceChrono() {
           onBonus={c.actions.reprendreAvecBonus}
           onSauter={c.actions.sauter}
           onArreter={c.actions.arreter}
+          onRetour={c.plusTard}
         />
       </>
     );
