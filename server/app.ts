@@ -6,6 +6,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { confianceProxy } from './adresses';
+import { optionsDelais, plafonnerConnexions } from './connexions';
 import { empreintesScriptsEnLigne, enregistrerEntetes, reponseCheminInvalide } from './entetes';
 import { VERSION_SCHEMA, ouvrirBase, preparerRequetes, type Avertir, type Requetes } from './base';
 import { Compteur } from './compteurs';
@@ -110,13 +111,19 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
   const servirWeb = indexWeb !== null && fs.existsSync(indexWeb);
   const optionsEntetes = { empreintesScripts: servirWeb ? empreintesScriptsEnLigne(fs.readFileSync(indexWeb!, 'utf8')) : [], origineApi };
 
+  const delais = optionsDelais(reglages);
+  const confiance = reglages.proxysDeConfiance === 0 ? null : confianceProxy(reglages.proxysDeConfiance);
   const app = Fastify({
-    ...(reglages.tlsCertificat ? { https: { cert: fs.readFileSync(reglages.tlsCertificat), key: fs.readFileSync(reglages.tlsCle) } } : {}),
+    ...(reglages.tlsCertificat
+      ? { https: { cert: fs.readFileSync(reglages.tlsCertificat), key: fs.readFileSync(reglages.tlsCle), ...delais.serveur } }
+      : { http: delais.serveur }),
+    requestTimeout: delais.requestTimeout,
+    keepAliveTimeout: delais.keepAliveTimeout,
     frameworkErrors: reponseCheminInvalide(optionsEntetes),
     bodyLimit: reglages.tailleCorpsMaxOctets,
     onProtoPoisoning: 'remove',
     onConstructorPoisoning: 'remove',
-    trustProxy: reglages.proxysDeConfiance === 0 ? false : confianceProxy(reglages.proxysDeConfiance),
+    trustProxy: confiance ?? false,
     logger:
       reglages.journal === 'silencieux'
         ? false
@@ -127,6 +134,7 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
           },
   });
 
+  plafonnerConnexions(app.server, reglages, (adresse) => confiance?.(adresse, 0) ?? false);
   await enregistrerEntetes(app, optionsEntetes);
 
   // Bytes that are not UTF-8 would reach the handlers, then the database, as U+FFFD.

@@ -26,6 +26,7 @@ async function serveur() {
     port: 0,
     requetesParMinuteParAdresse: ILLIMITE,
     echecsConnexionParAdresse: ILLIMITE,
+    connexionsParAdresseMax: ILLIMITE,
     hachagesEnAttenteMax: ILLIMITE,
     etapes: {
       telecharger: async () => ({

@@ -22,6 +22,15 @@ export interface Reglages {
   hachagesEnAttenteMax: number;
   hachagesEnAttenteParAdresseMax: number;
   tailleCorpsMaxOctets: number;
+  /** Time for a client to send its request line and headers. */
+  delaiEntetesSec: number;
+  /** Time for a client to send its whole request, body included. */
+  delaiRequeteSec: number;
+  /** How long a kept-alive connection may wait for its next request. */
+  delaiInactiviteSec: number;
+  connexionsMax: number;
+  /** Connections one client address may hold open (proxies we trust are not counted). */
+  connexionsParAdresseMax: number;
   requetesParMinuteParAdresse: number;
   /** One account from one address. */
   echecsConnexionParPaire: number;
@@ -68,6 +77,11 @@ export const REGLAGES_DEFAUT: Reglages = {
   hachagesEnAttenteMax: 64,
   hachagesEnAttenteParAdresseMax: 8,
   tailleCorpsMaxOctets: 16 * 1024,
+  delaiEntetesSec: 10,
+  delaiRequeteSec: 30,
+  delaiInactiviteSec: 5,
+  connexionsMax: 1000,
+  connexionsParAdresseMax: 50,
   requetesParMinuteParAdresse: 300,
   echecsConnexionParPaire: 5,
   echecsConnexionParCompte: 50,
@@ -123,6 +137,11 @@ export const VARIABLES: Record<string, [keyof Reglages, Lecteur]> = {
   KROUMBA_HACHAGES_SIMULTANES: ['hachagesSimultanes', entier],
   KROUMBA_HACHAGES_ADRESSE: ['hachagesParAdresse', entier],
   KROUMBA_CORPS_MAX_OCTETS: ['tailleCorpsMaxOctets', entier],
+  KROUMBA_DELAI_ENTETES_SEC: ['delaiEntetesSec', entier],
+  KROUMBA_DELAI_REQUETE_SEC: ['delaiRequeteSec', entier],
+  KROUMBA_DELAI_INACTIVITE_SEC: ['delaiInactiviteSec', entier],
+  KROUMBA_CONNEXIONS_MAX: ['connexionsMax', entier],
+  KROUMBA_CONNEXIONS_ADRESSE: ['connexionsParAdresseMax', entier],
   KROUMBA_REQUETES_MINUTE: ['requetesParMinuteParAdresse', entier],
   KROUMBA_ECHECS_COMPTE_ADRESSE: ['echecsConnexionParPaire', entier],
   KROUMBA_ECHECS_COMPTE: ['echecsConnexionParCompte', entier],
@@ -180,6 +199,17 @@ export function completerReglages(partiels: Partial<Reglages>): Reglages {
   if (r.scryptLog2N < 10 || r.scryptLog2N > 20) throw new Error('KROUMBA_SCRYPT_LOG2N : entre 10 et 20');
   if ((r.tlsCertificat === '') !== (r.tlsCle === '')) throw new Error('KROUMBA_TLS_CERTIFICAT et KROUMBA_TLS_CLE : les deux ou aucun');
   if (r.hachagesSimultanes < 1) throw new Error('KROUMBA_HACHAGES_SIMULTANES : au moins 1');
+  for (const [variable, valeur] of [
+    ['KROUMBA_DELAI_ENTETES_SEC', r.delaiEntetesSec],
+    ['KROUMBA_DELAI_REQUETE_SEC', r.delaiRequeteSec],
+    ['KROUMBA_DELAI_INACTIVITE_SEC', r.delaiInactiviteSec],
+    ['KROUMBA_CONNEXIONS_MAX', r.connexionsMax],
+    ['KROUMBA_CONNEXIONS_ADRESSE', r.connexionsParAdresseMax],
+  ] as const) {
+    if (!(valeur > 0)) throw new Error(`${variable} : au moins 1`);
+  }
+  // Node counts the headers' time within the request's.
+  if (r.delaiEntetesSec > r.delaiRequeteSec) throw new Error('KROUMBA_DELAI_ENTETES_SEC : au plus KROUMBA_DELAI_REQUETE_SEC');
   if (r.hachagesParAdresse < 1) throw new Error('KROUMBA_HACHAGES_ADRESSE : au moins 1');
   if (!/^\d{4}\.\d{1,2}\.\d{1,2}$/.test(r.ytDlpVersionMin)) throw new Error('KROUMBA_YTDLP_VERSION_MIN : une version de yt-dlp, ex. 2025.01.01');
   for (const [variable, sec] of [['KROUMBA_IMAGES_MAX_SEC', r.imagesMaxSec], ['KROUMBA_OCR_IMAGE_MAX_SEC', r.ocrImageMaxSec], ['KROUMBA_OCR_MAX_SEC', r.ocrMaxSec]] as const) {

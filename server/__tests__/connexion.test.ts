@@ -39,7 +39,8 @@ async function attendre(condition: () => boolean): Promise<void> {
 
 describe('rafales de connexions', () => {
   test('60 mauvais mots de passe en parallèle puis le bon : 5 vérifiés un à la fois, tout le reste en 429, le bon compris', async () => {
-    const s = await lancerServeur({ hachagesSimultanes: 4, hachagesParAdresse: 4, hachagesEnAttenteMax: 100 });
+    // Sixty-one connections at once from one address: above the default cap of open connections.
+    const s = await lancerServeur({ hachagesSimultanes: 4, hachagesParAdresse: 4, connexionsParAdresseMax: 100 });
     try {
       await s.inscrire('cible@example.fr', 'le-bon-secret');
       const { resultat, evenements } = await suivreHachages(() =>
