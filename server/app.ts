@@ -7,6 +7,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { confianceProxy } from './adresses';
 import { optionsDelais, plafonnerConnexions } from './connexions';
+import { CACHE_A_REVALIDER, cacheFichierWeb } from './compressionWeb';
 import { empreintesScriptsEnLigne, enregistrerEntetes, reponseCheminInvalide } from './entetes';
 import { VERSION_SCHEMA, ouvrirBase, preparerRequetes, type Avertir, type Requetes } from './base';
 import { Compteur } from './compteurs';
@@ -245,9 +246,11 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
     await app.register(fastifyStatic, {
       root: path.resolve(dossierWeb!),
       wildcard: true,
+      // The build writes brotli and gzip copies beside the files (precompresserWeb).
+      preCompressed: true,
       setHeaders: (reply, chemin) => {
-        // Hashed bundle names never change content; the page itself must always be fresh.
-        reply.header('cache-control', chemin.includes(`${path.sep}_expo${path.sep}static${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // Hashed names never change content; the page and unhashed files must always be fresh.
+        reply.header('cache-control', cacheFichierWeb(chemin));
       },
     });
   }
@@ -257,7 +260,7 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
     const dernier = chemin.split('/').pop() ?? '';
     // Client-side routes (/activate, /seances/3) get the app; missing files and API paths get a 404.
     if (servirWeb && (req.method === 'GET' || req.method === 'HEAD') && !chemin.startsWith('/api/') && !dernier.includes('.')) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.header('cache-control', CACHE_A_REVALIDER).sendFile('index.html');
     }
     return reply.code(404).send({ error: TEXTES_HTTP.inconnue });
   });

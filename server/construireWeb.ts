@@ -3,6 +3,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { precompresserWeb } from './compressionWeb';
+
 export const RACINE = path.resolve(__dirname, '..');
 export const DOSSIER_WEB = path.join(RACINE, 'dist');
 const TAMPON = '.kroumba-web.json';
@@ -96,6 +98,7 @@ export function construireWeb({ racine = RACINE, dossierWeb = DOSSIER_WEB, expor
   fs.rmSync(construction, { recursive: true, force: true });
   try {
     exporter(racine, construction);
+    precompresserWeb(construction);
   } catch (erreur) {
     fs.rmSync(construction, { recursive: true, force: true });
     throw erreur;
