@@ -1,6 +1,6 @@
 import * as SQLite from 'expo-sqlite';
 
-import { DATABASE_NAME, SCHEMA_SQL, SCHEMA_VERSION } from './schema';
+import { DATABASE_NAME, OBJETS_SCHEMA, PRAGMAS_CONNEXION, SCHEMA_SQL, SCHEMA_VERSION } from './schema';
 
 export type Parametre = SQLite.SQLiteBindValue;
 
@@ -81,44 +81,73 @@ function envelopper(connexion: SQLite.SQLiteDatabase): { db: Db; fermer: () => P
   return { db, fermer: () => file.run(() => connexion.closeAsync()) };
 }
 
-async function aLaColonne(db: Db, table: string, colonne: string): Promise<boolean> {
+async function aLaColonne(db: Requetes, table: string, colonne: string): Promise<boolean> {
   // PRAGMA takes no parameter; the table name is our own constant.
   const colonnes = await db.getAllAsync<{ name: string }>(`PRAGMA table_info(${table})`);
   return colonnes.some((c) => c.name === colonne);
 }
 
-async function migrer(db: Db): Promise<void> {
-  const ligne = await db.getFirstAsync<{ user_version?: number | null }>('PRAGMA user_version');
-  const version = ligne?.user_version ?? 0;
-  if (version === SCHEMA_VERSION) return;
-  if (version < SCHEMA_VERSION) {
-    if (version < 2) {
-      try {
-        await db.execAsync(
-          'ALTER TABLE kroumba_seance ADD COLUMN pause_entre_exos_sec INTEGER NOT NULL DEFAULT 0',
-        );
-      } catch (erreur) {
-        // Only a column already there lets the version move on; any other failure (a locked file,
-        // a full disk) leaves the version behind, so that the next open tries again.
-        if (!(await aLaColonne(db, 'kroumba_seance', 'pause_entre_exos_sec'))) throw erreur;
-        console.warn('[db] Migration v2 : colonne pause_entre_exos_sec deja presente');
-      }
-    }
-    // PRAGMA takes no parameter; the value is our own integer constant.
-    await db.execAsync(`PRAGMA user_version = ${Math.trunc(SCHEMA_VERSION)}`);
-    return;
-  }
+const AVERTISSEMENT_COLONNE_PAUSE = '[db] Migration v2 : colonne pause_entre_exos_sec deja presente';
+
+function avertirRetour(version: number): void {
   console.warn(
     `[db] PRAGMA user_version (${version}) > SCHEMA_VERSION (${SCHEMA_VERSION}). Possible downgrade, pas de migration arriere.`,
   );
+}
+
+/** Brings a file below SCHEMA_VERSION up to it; runs inside the schema's transaction. */
+async function migrer(tx: Requetes, version: number): Promise<void> {
+  if (version < 2) {
+    try {
+      await tx.execAsync('ALTER TABLE kroumba_seance ADD COLUMN pause_entre_exos_sec INTEGER NOT NULL DEFAULT 0');
+    } catch (erreur) {
+      // Only a column already there lets the version move on; any other failure (a locked file,
+      // a full disk) rolls the whole schema back, so that the next open tries again.
+      if (!(await aLaColonne(tx, 'kroumba_seance', 'pause_entre_exos_sec'))) throw erreur;
+      console.warn(AVERTISSEMENT_COLONNE_PAUSE);
+    }
+  }
+  // PRAGMA takes no parameter; the value is our own integer constant.
+  await tx.execAsync(`PRAGMA user_version = ${Math.trunc(SCHEMA_VERSION)}`);
+}
+
+interface EtatFichier {
+  version: number;
+  objets: string;
+}
+
+/** The file's version and the names of its tables and indexes, in one read. */
+async function lireEtat(db: Requetes): Promise<{ version: number; manquants: string[] }> {
+  const etat = await db.getFirstAsync<EtatFichier>(
+    `SELECT (SELECT user_version FROM pragma_user_version) AS version,
+            (SELECT group_concat(name, ' ') FROM sqlite_master WHERE type IN ('table', 'index')) AS objets`,
+  );
+  const presents = new Set((etat?.objets ?? '').split(' '));
+  return { version: etat?.version ?? 0, manquants: OBJETS_SCHEMA.filter((nom) => !presents.has(nom)) };
+}
+
+/**
+ * The schema script and the migration run only when the file is behind or lacks a table or an
+ * index the app expects (an index added since the file reached its version), and then in one
+ * transaction: the browser's file store syncs once instead of once per statement.
+ */
+async function assurerSchema(db: Db): Promise<void> {
+  // A setting of the connection, outside any transaction, on every open.
+  await db.execAsync(PRAGMAS_CONNEXION);
+  const { version, manquants } = await lireEtat(db);
+  if (version > SCHEMA_VERSION) avertirRetour(version);
+  if (version >= SCHEMA_VERSION && manquants.length === 0) return;
+  await db.transaction(async (tx) => {
+    await tx.execAsync(SCHEMA_SQL);
+    if (version < SCHEMA_VERSION) await migrer(tx, version);
+  });
 }
 
 let partagee: { db: Db; fermer: () => Promise<void>; prete: boolean } | null = null;
 let ouverture: Promise<Db> | null = null;
 
 async function preparer(enveloppe: NonNullable<typeof partagee>): Promise<Db> {
-  await enveloppe.db.execAsync(SCHEMA_SQL);
-  await migrer(enveloppe.db);
+  await assurerSchema(enveloppe.db);
   enveloppe.prete = true;
   return enveloppe.db;
 }
@@ -126,7 +155,7 @@ async function preparer(enveloppe: NonNullable<typeof partagee>): Promise<Db> {
 async function ouvrir(): Promise<Db> {
   const connexion = await SQLite.openDatabaseAsync(DATABASE_NAME);
   // Once the file is open it stays the shared connection, even if the script or migration fails;
-  // the next call then runs them again on it.
+  // the next call then checks the file again on it.
   partagee = { ...envelopper(connexion), prete: false };
   return preparer(partagee);
 }

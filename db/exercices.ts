@@ -125,10 +125,18 @@ export async function assurerExoExiste(profilId: number, modele: ModeleExercice)
   const cle = normaliserNomExo(modele.nom);
   const db = await getDb();
   // Lookup and insert in one transaction: two calls at once for the same exercise add it once.
+  const groupe = groupeCle(modele.muscle_groupe);
   return db.transaction(async (tx) => {
+    // What a programme added before bears the template's very name: one indexed lookup finds it,
+    // and the group's names are read and compared only when it is not there.
+    const meme = await tx.getFirstAsync<{ id: number }>(
+      'SELECT id FROM kroumba_exercice WHERE profil_id = ? AND LOWER(muscle_groupe) = ? AND nom = ? LIMIT 1',
+      [profilId, groupe, modele.nom],
+    );
+    if (meme) return meme.id;
     const lignes = await tx.getAllAsync<{ id: number; nom: string }>(
       'SELECT id, nom FROM kroumba_exercice WHERE profil_id = ? AND LOWER(muscle_groupe) = ?',
-      [profilId, groupeCle(modele.muscle_groupe)],
+      [profilId, groupe],
     );
     const existant = lignes.find((ligne) => normaliserNomExo(ligne.nom) === cle);
     if (existant) return existant.id;

@@ -1,5 +1,6 @@
 import { getDb, type Parametre, type Requetes } from './connexion';
 import { groupeCle, normaliserNomExo } from './exercices';
+import { insererParLots } from './lots';
 import {
   FORMAT_SAUVEGARDE,
   VERSION_SAUVEGARDE,
@@ -24,9 +25,6 @@ export type ResultatRestauration = ({ ok: true } & BilanRestauration) | { ok: fa
 
 export const RAISON_ECHEC_RESTAURATION = "La restauration a échoué et rien n'a changé";
 const MESSAGE_PROFIL_INTROUVABLE = 'Profil introuvable';
-
-// The oldest SQLite builds bind at most 999 parameters per statement.
-const PARAMETRES_PAR_REQUETE = 999;
 
 const COLONNES_PROFIL = [
   'nom',
@@ -109,24 +107,6 @@ export async function exporterDonnees(profilId: number, maintenant: Date = new D
     exercices,
     seances: seances.map(({ id, ...seance }) => ({ ...seance, exos: slotsParSeance.get(id) ?? [] })),
   };
-}
-
-/** Multi-row inserts: a few hundred statements instead of one per row (each is a round trip on the web). */
-async function insererParLots(
-  tx: Requetes,
-  table: string,
-  colonnes: readonly string[],
-  lignes: readonly Parametre[][],
-): Promise<void> {
-  const parLot = Math.floor(PARAMETRES_PAR_REQUETE / colonnes.length);
-  const ligneMarques = `(${colonnes.map(() => '?').join(', ')})`;
-  for (let debut = 0; debut < lignes.length; debut += parLot) {
-    const lot = lignes.slice(debut, debut + parLot);
-    await tx.runAsync(
-      `INSERT INTO ${table} (${colonnes.join(', ')}) VALUES ${lot.map(() => ligneMarques).join(', ')}`,
-      lot.flat(),
-    );
-  }
 }
 
 /** The next ids AUTOINCREMENT would give: above every id the table ever held. */

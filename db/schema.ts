@@ -20,9 +20,14 @@ export const LARGEURS = {
   seanceFeedback: 2000,
 } as const;
 
-export const SCHEMA_SQL = `
-PRAGMA foreign_keys = ON;
+/**
+ * A setting of the connection, not of the file: set on every open, outside any transaction (inside
+ * one SQLite ignores it).
+ */
+export const PRAGMAS_CONNEXION = 'PRAGMA foreign_keys = ON';
 
+/** Tables and indexes; every statement is IF NOT EXISTS, so it leaves what is there unchanged. */
+export const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS user_profile (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   nom TEXT NOT NULL,
@@ -55,8 +60,10 @@ CREATE TABLE IF NOT EXISTS kroumba_exercice (
 );
 CREATE INDEX IF NOT EXISTS idx_exo_profil ON kroumba_exercice(profil_id);
 CREATE INDEX IF NOT EXISTS idx_exo_groupe ON kroumba_exercice(muscle_groupe);
--- Duplicate lookups narrow on the profile and the lower-cased group; this keeps them off the whole library.
-CREATE INDEX IF NOT EXISTS idx_exo_profil_groupe_lower ON kroumba_exercice(profil_id, LOWER(muscle_groupe));
+-- Duplicate lookups narrow on the profile and the lower-cased group, and a programme finds the
+-- exercise it added before by its exact name in one lookup. It replaces an index on the first two.
+CREATE INDEX IF NOT EXISTS idx_exo_profil_groupe_nom ON kroumba_exercice(profil_id, LOWER(muscle_groupe), nom);
+DROP INDEX IF EXISTS idx_exo_profil_groupe_lower;
 
 CREATE TABLE IF NOT EXISTS kroumba_seance (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -91,3 +98,8 @@ CREATE INDEX IF NOT EXISTS idx_seance_exo_seance ON kroumba_seance_exo(seance_id
 -- Counting an exercise's slots before a delete, and the RESTRICT check itself, would scan every slot without it.
 CREATE INDEX IF NOT EXISTS idx_seance_exo_exercice ON kroumba_seance_exo(exercice_id);
 `;
+
+/** The tables and indexes the app expects, by name, as the script creates them. */
+export const OBJETS_SCHEMA: readonly string[] = [
+  ...SCHEMA_SQL.matchAll(/^CREATE (?:TABLE|INDEX) IF NOT EXISTS (\w+)/gm),
+].map((m) => m[1]);

@@ -1,4 +1,5 @@
 import { getDb, type Requetes } from './connexion';
+import { insererParLots } from './lots';
 import { LARGEURS } from './schema';
 import { borner, couperTexte, estIdValide } from './texte';
 import type { Seance, SeanceExoDetail, StatsProfil } from './types';
@@ -11,6 +12,8 @@ export const DIFFICULTE_MAX = 10;
 export const AUCUN_EXO = '—';
 // The chrono lets a slot grow without an upper step; a day is beyond any real slot.
 export const DUREE_SLOT_MAX_SEC = 86_400;
+
+const COLONNES_SLOT = ['seance_id', 'exercice_id', 'ordre', 'duree_prevue_sec'] as const;
 
 export interface OptionsSeance {
   pauseEntreExosSec?: number;
@@ -115,12 +118,12 @@ export async function creerSeance(
       [profilId, couperTexte(nom, LARGEURS.seanceNom), total, pause],
     );
     const seanceId = seance.lastInsertRowId;
-    for (let i = 0; i < exerciceIds.length; i++) {
-      await tx.runAsync(
-        'INSERT INTO kroumba_seance_exo (seance_id, exercice_id, ordre, duree_prevue_sec) VALUES (?, ?, ?, ?)',
-        [seanceId, exerciceIds[i], i + 1, durees[i]],
-      );
-    }
+    await insererParLots(
+      tx,
+      'kroumba_seance_exo',
+      COLONNES_SLOT,
+      exerciceIds.map((id, i) => [seanceId, id, i + 1, durees[i]]),
+    );
     return seanceId;
   });
 }

@@ -16,7 +16,6 @@ import {
   listerExercices,
   lireSauvegarde,
   listerSeances,
-  normaliserNomExo,
   restaurerSauvegarde,
   SCHEMA_SQL,
   type Sauvegarde,
@@ -31,6 +30,8 @@ const NB_SEANCES_FAITES = 1_000;
 const SLOTS_PAR_SEANCE = 10;
 const RUNS = 15;
 const RATIO_MAX = 2;
+/** A write costs what its SQL costs: the app's wrapping adds at most a fifth. */
+const RATIO_MAX_ECRITURE = 1.2;
 const RATIO_MAX_SAUVEGARDE = 3;
 const RUNS_SAUVEGARDE = 7;
 const MEMOIRE_MAX_MO = 200;
@@ -110,7 +111,8 @@ async function main() {
     lister: 'SELECT * FROM kroumba_exercice WHERE profil_id = ? ORDER BY id DESC',
     similaire:
       'SELECT nom, muscle_groupe FROM kroumba_exercice WHERE profil_id = ? AND LOWER(muscle_groupe) = ? LIMIT ?',
-    assurer: 'SELECT id, nom FROM kroumba_exercice WHERE profil_id = ? AND LOWER(muscle_groupe) = ?',
+    // What a minimal correct lookup runs: the profile, the group and the name, on an index.
+    assurer: 'SELECT id FROM kroumba_exercice WHERE profil_id = ? AND LOWER(muscle_groupe) = ? AND nom = ? LIMIT 1',
     exosSeance: `SELECT id, duree_sec FROM kroumba_exercice WHERE id IN (${ids50.map(() => '?').join(', ')}) AND profil_id = ?`,
     seances: 'SELECT * FROM kroumba_seance WHERE profil_id = ? ORDER BY id DESC LIMIT ?',
     temps: `SELECT COALESCE(SUM(se.duree_realisee_sec), 0) AS total FROM kroumba_seance s
@@ -125,6 +127,8 @@ async function main() {
   const insertSlot = fichier.prepare(
     'INSERT INTO kroumba_seance_exo (seance_id, exercice_id, ordre, duree_prevue_sec) VALUES (?, ?, ?, ?)',
   );
+  // The session's rows written directly: its exercises read, then one prepared insert per slot in
+  // one transaction (better-sqlite3's fastest form, faster here than one statement of 50 rows).
   const creerDirect = (ids: number[]) => {
     const lignes = fichier
       .prepare(`SELECT id, duree_sec FROM kroumba_exercice WHERE id IN (${ids.map(() => '?').join(', ')}) AND profil_id = ?`)
@@ -134,10 +138,17 @@ async function main() {
     lignes.forEach((l, i) => insertSlot.run(seanceId, l.id, i + 1, l.duree_sec));
     fichier.exec('COMMIT');
   };
+  const assurerDirect = fichier.prepare(SQL.assurer);
 
-  const mesures: { nom: string; app: number; plancher: number; plans: string[] }[] = [];
-  const mesurer = async (nom: string, app: () => unknown, plancher: () => unknown, plans: string[]) => {
-    mesures.push({ nom, app: await chrono(app), plancher: await chrono(plancher), plans });
+  const mesures: { nom: string; app: number; plancher: number; plans: string[]; ratioMax: number }[] = [];
+  const mesurer = async (
+    nom: string,
+    app: () => unknown,
+    plancher: () => unknown,
+    plans: string[],
+    ratioMax = RATIO_MAX,
+  ) => {
+    mesures.push({ nom, app: await chrono(app), plancher: await chrono(plancher), plans, ratioMax });
   };
 
   await mesurer(
@@ -160,19 +171,19 @@ async function main() {
       await creerSeance(profilId, 'Programme', ids, { pauseEntreExosSec: 15 });
     },
     () => {
-      const ids = MODELES.map((modele) => {
-        const lignes = fichier.prepare(SQL.assurer).all(profilId, modele.muscle_groupe) as { id: number; nom: string }[];
-        return lignes.find((l) => normaliserNomExo(l.nom) === normaliserNomExo(modele.nom))!.id;
-      });
+      const ids = MODELES.map(
+        (modele) => (assurerDirect.get(profilId, modele.muscle_groupe, modele.nom) as { id: number }).id,
+      );
       creerDirect(ids);
     },
-    plan(fichier, SQL.assurer, [profilId, GROUPE_CHARGE]),
+    plan(fichier, SQL.assurer, [profilId, GROUPE_CHARGE, MODELES[1].nom]),
   );
   await mesurer(
     'creerSeance (50 ids)',
     () => creerSeance(profilId, 'Cinquante', ids50),
     () => creerDirect(ids50),
     plan(fichier, SQL.exosSeance, [...ids50, profilId]),
+    RATIO_MAX_ECRITURE,
   );
   await mesurer(
     'listerSeances(200)',
@@ -195,12 +206,12 @@ async function main() {
   for (const m of mesures) {
     const ratio = m.app / m.plancher;
     const sansIndex = m.plans.filter((p) => /^SCAN /.test(p) && !/USING (COVERING )?INDEX/.test(p));
-    const ok = ratio <= RATIO_MAX && sansIndex.length === 0;
+    const ok = ratio <= m.ratioMax && sansIndex.length === 0;
     if (!ok) echecs++;
     console.log(
       `${ok ? 'ok ' : 'BAD'} ${m.nom.padEnd(52)} app ${m.app.toFixed(2).padStart(7)} ms  floor ${m.plancher
         .toFixed(2)
-        .padStart(7)} ms  ratio ${ratio.toFixed(2)}`,
+        .padStart(7)} ms  ratio ${ratio.toFixed(2)} (goal ≤ ${m.ratioMax})`,
     );
     console.log(`      plan: ${m.plans.join(' | ')}`);
   }

@@ -81,28 +81,32 @@ describe('opening a database file', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
-  test('an ALTER that fails for another reason leaves the version at 1, and the next open adds the column', async () => {
+  test('an ALTER that fails for another reason rolls the whole schema back, and the next open adds the column', async () => {
     const ancien = fichier();
     ancien.exec(SCHEMA_SQL);
     ancien.exec(`
       ALTER TABLE kroumba_seance DROP COLUMN pause_entre_exos_sec;
+      DROP INDEX idx_seance_exo_exercice;
       INSERT INTO user_profile (nom) VALUES ('Ancien');
       INSERT INTO kroumba_exercice (profil_id, nom) VALUES (1, 'Squats');
       PRAGMA user_version = 1;
     `);
     ancien.close();
     const execOriginal = SQLite.SQLiteDatabase.prototype.execAsync;
+    let refus = 0;
     const exec = jest.spyOn(SQLite.SQLiteDatabase.prototype, 'execAsync');
-    exec.mockImplementationOnce(async function (this: SQLite.SQLiteDatabase, source: string) {
+    exec.mockImplementation(async function (this: SQLite.SQLiteDatabase, source: string) {
+      if (refus === 0 && source.startsWith('ALTER TABLE kroumba_seance ADD COLUMN pause_entre_exos_sec')) {
+        refus++;
+        throw new Error('database is locked');
+      }
       return execOriginal.call(this, source);
-    });
-    exec.mockImplementationOnce(async (source: string) => {
-      expect(source).toMatch(/^ALTER TABLE kroumba_seance ADD COLUMN pause_entre_exos_sec/);
-      throw new Error('database is locked');
     });
 
     await expect(getDb()).rejects.toThrow('database is locked');
     expect(lireFichier('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    // The index the script made before the ALTER went back with it.
+    expect(lireFichier("SELECT name FROM sqlite_master WHERE name = 'idx_seance_exo_exercice'")).toEqual([]);
     expect(warn).not.toHaveBeenCalled();
 
     // The next open (here the next call, on the connection kept) tries again and succeeds.
@@ -177,6 +181,73 @@ describe('opening a database file', () => {
       maj_le: null,
     });
     expect(row.cree_le).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+});
+
+/** Every script, transaction boundary and pragma the connection is sent while `travail` runs. */
+async function scriptsEnvoyes(travail: () => Promise<unknown>): Promise<string[]> {
+  const exec = jest.spyOn(SQLite.SQLiteDatabase.prototype, 'execAsync');
+  try {
+    await travail();
+    return exec.mock.calls.map(([source]) => source.trim().split(/\s+/).slice(0, 3).join(' '));
+  } finally {
+    exec.mockRestore();
+  }
+}
+
+describe('the schema runs only when the file needs it', () => {
+  test('a file already up to date is opened with its pragma alone: no script, no transaction', async () => {
+    await getDb();
+    await closeDb();
+    expect(await scriptsEnvoyes(getDb)).toEqual(['PRAGMA foreign_keys =']);
+    const db = await getDb();
+    expect(await db.getFirstAsync('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
+  });
+
+  test('a new file gets the script and the migration in one transaction, the pragma before it', async () => {
+    expect(await scriptsEnvoyes(getDb)).toEqual([
+      'PRAGMA foreign_keys =',
+      'BEGIN',
+      'CREATE TABLE IF',
+      'ALTER TABLE kroumba_seance',
+      'PRAGMA user_version =',
+      'COMMIT',
+    ]);
+    // Inside the transaction the pragma would have done nothing: it is on all the same.
+    expect(await (await getDb()).getFirstAsync('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
+  });
+
+  test.each(['idx_seance_exo_exercice', 'idx_exo_profil_groupe_nom', 'kroumba_seance_exo'])(
+    'a file at version 2 that lacks %s gets it back, keeping its rows and its version',
+    async (objet) => {
+      const ancien = fichier();
+      ancien.exec(SCHEMA_SQL);
+      ancien.exec(`INSERT INTO user_profile (nom) VALUES ('Ancien'); PRAGMA user_version = 2;`);
+      ancien.exec(objet.startsWith('idx_') ? `DROP INDEX ${objet}` : `DROP TABLE ${objet}`);
+      ancien.close();
+
+      const envoyes = await scriptsEnvoyes(getDb);
+      expect(envoyes).toEqual(['PRAGMA foreign_keys =', 'BEGIN', 'CREATE TABLE IF', 'COMMIT']);
+      expect(lireFichier('SELECT name FROM sqlite_master WHERE name = ?', objet)).toEqual([{ name: objet }]);
+      expect(lireFichier('SELECT nom FROM user_profile')).toEqual([{ nom: 'Ancien' }]);
+      expect(lireFichier('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+      expect(warn).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a file with the older group index trades it for the one that also holds the name', async () => {
+    const ancien = fichier();
+    ancien.exec(SCHEMA_SQL);
+    ancien.exec(`
+      DROP INDEX idx_exo_profil_groupe_nom;
+      CREATE INDEX idx_exo_profil_groupe_lower ON kroumba_exercice(profil_id, LOWER(muscle_groupe));
+      PRAGMA user_version = 2;
+    `);
+    ancien.close();
+    await getDb();
+    expect(lireFichier("SELECT name FROM sqlite_master WHERE name LIKE 'idx_exo_profil_groupe%'")).toEqual([
+      { name: 'idx_exo_profil_groupe_nom' },
+    ]);
   });
 });
 

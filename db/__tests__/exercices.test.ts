@@ -119,6 +119,18 @@ describe('name matching', () => {
     expect(await lireExo(premier)).toMatchObject({ duree_sec: 40, source_type: 'modele', source_url: '' });
   });
 
+  test.each<[string, { nom: string; muscle_groupe: string }, boolean]>([
+    ['the very name and group', { nom: 'Fentes sautées', muscle_groupe: 'jambes' }, true],
+    ['the very name, the group in capitals', { nom: 'Fentes sautées', muscle_groupe: 'Jambes' }, true],
+    ['the name without accents nor blanks', { nom: ' fentes  sautees', muscle_groupe: 'jambes' }, true],
+    ['the very name under another group', { nom: 'Fentes sautées', muscle_groupe: 'cardio' }, false],
+  ])('assurerExoExiste with %s', async (_cas, cherche, reutilise) => {
+    const existant = await ajouterExercice(profil, { nom: 'Fentes sautées', muscle_groupe: 'jambes' });
+    const id = await assurerExoExiste(profil, { ...cherche, description: '', duree_sec: 30 });
+    expect(id === existant).toBe(reutilise);
+    expect(await compter('kroumba_exercice')).toBe(reutilise ? 1 : 2);
+  });
+
   test('assurerExoExiste called several times at once for one exercise adds it once', async () => {
     const modele = { nom: 'Burpees', description: 'Saut', duree_sec: 40, muscle_groupe: 'cardio' };
     const autre = { ...modele, nom: 'Squats', muscle_groupe: 'jambes' };
