@@ -13,6 +13,9 @@ const POURCENT_MAX = 100;
 
 export type EtatRun = 'idle' | 'en_cours' | 'pause' | 'termine';
 
+/** The timer screen's own phase; the run itself is the store's. */
+export type Phase = 'loading' | 'preparation' | 'compte_rebours' | 'active';
+
 /** The store's data fields the timer reads; "no value" may come as null or undefined. */
 export interface Course {
   seanceId?: number | null;
@@ -68,6 +71,35 @@ export function reposRestantMs(repos: Repos, maintenant: number): number {
   return repos.dureeMs - (maintenant - repos.debutMs);
 }
 
+/** The current exercise's time spent, planned duration and time left, as the running view shows them. */
+export interface MesuresExo {
+  tempsMs: number;
+  dureeMs: number;
+  resteMs: number;
+}
+
+export function mesuresExo(course: Course, maintenant: number): MesuresExo {
+  const tempsMs = tempsExoMs(course, maintenant);
+  const dureeMs = dureeExoMs(course);
+  return { tempsMs, dureeMs, resteMs: Math.max(0, dureeMs - tempsMs) };
+}
+
+export interface Presence {
+  /** "Enchaîner après le repos" is on. */
+  enchainer: boolean;
+  auPremierPlan: boolean;
+  /** When the app last came back to the foreground (0: it has not left since the screen opened). */
+  retourPremierPlanMs: number;
+}
+
+/**
+ * Whether the next exercise starts by itself at the end of `repos`: only when asked, and only when
+ * someone may be there: a rest that ended while the app was away leaves the run paused.
+ */
+export function enchainerApresRepos(repos: Repos, presence: Presence): boolean {
+  return presence.enchainer && presence.auPremierPlan && repos.debutMs + repos.dureeMs > presence.retourPremierPlanMs;
+}
+
 /** What the 250 ms ticker must do with the run at instant `maintenant`. */
 export function deciderTick(course: Course, contexte: ContexteTick, maintenant: number): DecisionTick {
   if (course.seanceId !== contexte.seanceId) return AUCUNE;
@@ -104,12 +136,12 @@ export function affichageCourse(
   course: Course,
   dureeTotaleSec: number,
   maintenant: number,
+  mesures: MesuresExo = mesuresExo(course, maintenant),
 ): AffichageCourse & { totalPrevu: string } {
-  const t = tempsExoMs(course, maintenant);
-  const d = dureeExoMs(course);
+  const { tempsMs: t, dureeMs: d, resteMs } = mesures;
   const fraction = d > 0 ? (t / d) * POURCENT_MAX : 0;
   return {
-    reste: formatTime(Math.max(0, d - t)),
+    reste: formatTime(resteMs),
     total: formatTime(tempsTotalMs(course, maintenant)),
     totalPrevu: formatTime(dureeTotaleSec * MS_PAR_SEC),
     pourcent: Math.min(POURCENT_MAX, Math.max(0, Math.floor(fraction))),
