@@ -266,6 +266,8 @@ describe('a run that leaves the screen', () => {
     await page.getByTestId('chrono-reprendre').click();
     await page.getByTestId('chrono-pause').click();
     await page.getByTestId('overlay-arreter').click();
+    await alerte(page, 'Arrêter la séance ?', 'Ce qui est fait ne sera pas enregistré.');
+    await fermerAlerte(page, 'Arrêter');
     await page.getByTestId('accueil-nav-programmes').waitFor();
     await page.waitForFunction(() => {
       const m = (window as unknown as { __mesures: Record<string, number> }).__mesures;

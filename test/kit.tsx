@@ -12,6 +12,7 @@ import { CLE_INFO, CLE_TOKEN, apercuToken } from '@/api/tokenStorage';
 import { closeDb, creerProfil, type NouveauProfil, type Profil } from '@/db';
 import { useFileAlertes } from '@/platform/alerteFile';
 import { useProfilStore } from '@/stores/profilStore';
+import { REGLAGES_PAR_DEFAUT, useReglagesChrono } from '@/stores/reglagesChronoStore';
 import { useSeanceStore } from '@/stores/seanceStore';
 import { choixDocumentControl } from '@/test/choixDocumentNatif';
 import { ecranEveilleControl } from '@/test/ecranEveilleNatif';
@@ -19,6 +20,7 @@ import { adapterControl } from '@/test/expoSqliteAdapter';
 import { partageControl } from '@/test/partageNatif';
 import { appareil } from '@/test/reactNativeNatif';
 import { secureStoreControl } from '@/test/secureStoreMemoire';
+import { signauxNatifs } from '@/test/signauxNatifs';
 import { moduleNatifSystemeFichiers } from '@/test/systemeFichiersNatif';
 
 export interface AlerteVue {
@@ -49,6 +51,7 @@ async function reinitialiser(): Promise<void> {
   // The run store restores itself once at load; let that finish so it cannot land after the reset.
   await useSeanceStore.getState().attendreRestauration();
   useSeanceStore.getState().reset();
+  useReglagesChrono.setState({ ...REGLAGES_PAR_DEFAUT });
   await AsyncStorage.clear();
   secureStoreControl.vider();
   ecranEveilleControl.vider();
@@ -56,6 +59,7 @@ async function reinitialiser(): Promise<void> {
   partageControl.vider();
   choixDocumentControl.vider();
   appareil.vider();
+  signauxNatifs.vider();
   vues.length = 0;
   ouvertes.clear();
   useFileAlertes.getState().vider();

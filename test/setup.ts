@@ -5,6 +5,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+jest.mock('@react-native/assets-registry/registry', () => require('./registreAssets'));
+
 // The web build of expo-sqlite reaches its worker through the same file, so both sides share it.
 remplacerModuleNatif('expo-sqlite', 'build/ExpoSQLite', () => require('./expoSqliteAdapter').moduleNatifSqlite);
 

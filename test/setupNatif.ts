@@ -7,6 +7,9 @@ remplacerModuleNatif('expo-keep-awake', 'src/ExpoKeepAwake', () => require('./ec
 remplacerModuleNatif('expo-file-system', 'src/ExpoFileSystem', () => require('./systemeFichiersNatif').moduleNatifSystemeFichiers);
 remplacerModuleNatif('expo-sharing', 'build/SharingNativeModule', () => require('./partageNatif').moduleNatifPartage);
 remplacerModuleNatif('expo-document-picker', 'build/ExpoDocumentPicker', () => require('./choixDocumentNatif').moduleNatifChoixDocument);
+remplacerModuleNatif('expo-audio', 'build/AudioModule', () => require('./signauxNatifs').moduleNatifAudio);
+remplacerModuleNatif('expo-speech', 'build/ExponentSpeech', () => require('./signauxNatifs').moduleNatifSynthese);
+remplacerModuleNatif('expo-haptics', 'src/ExpoHaptics', () => require('./signauxNatifs').moduleNatifHaptique);
 
 // React Native's alerts, share sheet, app state, links and back button run their own JavaScript
 // over recording stand-ins of their native modules. React Native's jest preset replaces AppState

@@ -1,12 +1,16 @@
 import { memo } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Coach } from '@/coach/Coach';
 import { BONUS_SEC } from '@/lib/chrono';
 import { chrono, colors, fontSize, radius, spacing } from '@/theme';
 
+import { ReglagesChrono } from './ReglagesChrono';
+
 interface Props {
   visible: boolean;
+  /** Time left on the exercise, as the running view shows it (it does not move while paused). */
+  reste: string;
   onReprendre: () => void;
   onBonus: () => void;
   onSauter: () => void;
@@ -18,6 +22,7 @@ interface Props {
 /** Closes only through one of its four choices, or with the screen on the phone's back button. */
 export const OverlayPause = memo(function OverlayPause({
   visible,
+  reste,
   onReprendre,
   onBonus,
   onSauter,
@@ -33,14 +38,16 @@ export const OverlayPause = memo(function OverlayPause({
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onRetour}>
       <View style={styles.fond} testID="chrono-overlay">
-        <View style={styles.panneau}>
+        <ScrollView style={styles.defilement} contentContainerStyle={styles.panneau}>
           <Coach expression="surpris" size="medium" message="On souffle ?" />
+          <Text style={styles.reste} testID="overlay-reste">{`Temps restant : ${reste}`}</Text>
           {choix.map((c) => (
             <Pressable key={c.testID} style={[styles.bouton, c.style]} onPress={c.action} testID={c.testID}>
               <Text style={styles.boutonTexte}>{c.label}</Text>
             </Pressable>
           ))}
-        </View>
+          <ReglagesChrono />
+        </ScrollView>
       </View>
     </Modal>
   );
@@ -54,14 +61,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: spacing.xl,
   },
+  defilement: { width: '100%', maxWidth: chrono.panneauMax, flexGrow: 0 },
   panneau: {
-    width: '100%',
-    maxWidth: chrono.panneauMax,
     backgroundColor: colors.surface,
     borderRadius: radius.xl,
     padding: spacing.xl,
     gap: spacing.md,
     alignItems: 'stretch',
+  },
+  reste: {
+    color: colors.text,
+    fontSize: fontSize.xl,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    fontVariant: ['tabular-nums'],
   },
   bouton: { borderRadius: radius.lg, paddingVertical: spacing.lg, alignItems: 'center' },
   principal: { backgroundColor: colors.accent },

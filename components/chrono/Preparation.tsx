@@ -8,6 +8,7 @@ import { dureeTotalePrevueSec } from '@/db';
 import { minutesArrondies, PAS_DUREE_SEC } from '@/lib/chrono';
 import { chrono, colors, fontSize, radius, spacing } from '@/theme';
 
+import { ReglagesChrono } from './ReglagesChrono';
 import type { LigneChrono } from './requetes';
 
 interface Props {
@@ -83,6 +84,7 @@ export function Preparation({ nom, exos, pauseSec, autreSeance, onAjuster, onCes
             : "Une autre séance est déjà en cours : la lancer ici l'arrêtera."}
         </Text>
       ) : null}
+      <ReglagesChrono />
       <Text style={styles.label}>Ajuste les durées si besoin :</Text>
     </View>
   );

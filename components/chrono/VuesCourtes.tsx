@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ExerciseDemo, matchExercise } from '@/coach';
 import { Coach } from '@/coach/Coach';
-import { chrono, colors, fontSize, spacing } from '@/theme';
+import { chrono, colors, fontSize, radius, spacing } from '@/theme';
 
 const TAILLE_DEMO_REPOS = 110;
 const VITESSE_DEMO_REPOS = 800;
@@ -43,7 +43,27 @@ const DemoProchain = memo(function DemoProchain({ prochain }: { prochain: string
   return <ExerciseDemo exercise={exerciseId} size={TAILLE_DEMO_REPOS} speed={VITESSE_DEMO_REPOS} />;
 });
 
-export function VueRepos({ secondes, prochain }: { secondes: number; prochain: string | undefined }) {
+interface PropsRepos {
+  secondes: number;
+  prochain: string | undefined;
+  onPasser: () => void;
+  onArreter: () => void;
+}
+
+const BoutonsRepos = memo(function BoutonsRepos({ onPasser, onArreter }: Pick<PropsRepos, 'onPasser' | 'onArreter'>) {
+  return (
+    <View style={styles.boutons}>
+      <Pressable style={[styles.bouton, styles.passer]} onPress={onPasser} testID="repos-passer">
+        <Text style={styles.boutonTexte}>Passer le repos</Text>
+      </Pressable>
+      <Pressable style={[styles.bouton, styles.arreter]} onPress={onArreter} testID="repos-arreter">
+        <Text style={styles.boutonTexte}>Arrêter</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+export function VueRepos({ secondes, prochain, onPasser, onArreter }: PropsRepos) {
   return (
     <View style={styles.centre} testID="chrono-repos">
       <CoachRepos />
@@ -56,6 +76,7 @@ export function VueRepos({ secondes, prochain }: { secondes: number; prochain: s
         {prochain ?? ''}
       </Text>
       <DemoProchain prochain={prochain} />
+      <BoutonsRepos onPasser={onPasser} onArreter={onArreter} />
     </View>
   );
 }
@@ -86,4 +107,16 @@ const styles = StyleSheet.create({
     fontVariant: ['tabular-nums'],
   },
   prochain: { color: colors.text, fontSize: fontSize.xl, fontWeight: 'bold', textAlign: 'center' },
+  boutons: { flexDirection: 'row', gap: spacing.md, alignSelf: 'stretch', marginTop: spacing.md },
+  bouton: {
+    flex: 1,
+    minHeight: chrono.boutonPrincipal,
+    borderRadius: radius.xl,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+  },
+  passer: { backgroundColor: colors.accent },
+  arreter: { backgroundColor: colors.primaryLighter },
+  boutonTexte: { color: colors.white, fontSize: fontSize.lg, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -30,7 +30,14 @@ export default function SeanceChrono() {
   } else if (c.phase === 'compte_rebours') {
     vue = <VueCompteRebours valeur={c.compte} />;
   } else if (c.repos) {
-    vue = <VueRepos secondes={c.affichage.reposSec} prochain={c.run.exoNoms[c.run.exoIndex + 1]} />;
+    vue = (
+      <VueRepos
+        secondes={c.affichage.reposSec}
+        prochain={c.run.exoNoms[c.run.exoIndex + 1]}
+        onPasser={c.actions.passerRepos}
+        onArreter={c.actions.arreter}
+      />
+    );
   } else {
     vue = (
       <>
@@ -42,6 +49,7 @@ export default function SeanceChrono() {
         />
         <OverlayPause
           visible={c.overlay}
+          reste={c.affichage.reste}
           onReprendre={c.actions.reprendre}
           onBonus={c.actions.reprendreAvecBonus}
           onSauter={c.actions.sauter}

@@ -233,14 +233,25 @@ describe('a run', () => {
     await screen.findByText('écran feedback');
   });
 
-  test('"Arrêter la séance" clears the run, and the session opens on its preparation again', async () => {
+  test('"Arrêter la séance" asks first, then clears the run, and the session opens on its preparation again', async () => {
     const profil = await creerProfilTest();
     const id = await creerSeanceTest(profil, [40, 40], 15);
     horloge.installer();
     await ouvrir(id);
     lancer();
+    horloge.avancer(5_000);
     fireEvent.press(screen.getByText('PAUSE'));
+    expect(texte('overlay-reste')).toBe('Temps restant : 00:35');
     fireEvent.press(screen.getByText('Arrêter la séance'));
+    expect(derniereAlerte()).toMatchObject({ titre: 'Arrêter la séance ?', message: 'Ce qui est fait ne sera pas enregistré.' });
+    expect(derniereAlerte()?.boutons.map((b) => b.text)).toEqual(['Continuer', 'Arrêter']);
+    await appuyerAlerte('Continuer');
+    // Nothing changed: still paused on the overlay, the time spent kept.
+    expect(screen.getByText('On souffle ?')).toBeTruthy();
+    expect(useSeanceStore.getState()).toMatchObject({ etat: 'pause', exoIndex: 0, exoElapsedMsCumule: 5_000 });
+
+    fireEvent.press(screen.getByText('Arrêter la séance'));
+    await appuyerAlerte('Arrêter');
     await screen.findByText('écran accueil');
     expect(useSeanceStore.getState().etat).toBe('idle');
     horloge.restaurer();
@@ -264,6 +275,7 @@ describe('a run', () => {
     expect(ecranEveilleControl.allume()).toBe(true);
     fireEvent.press(screen.getByText('PAUSE'));
     fireEvent.press(screen.getByText('Arrêter la séance'));
+    await appuyerAlerte('Arrêter');
     await screen.findByText('écran accueil');
     await laisserRepondre();
     expect(ecranEveilleControl.allume()).toBe(false);

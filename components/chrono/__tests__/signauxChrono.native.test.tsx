@@ -1,0 +1,285 @@
+import { router } from 'expo-router';
+import { AccessibilityInfo, Text } from 'react-native';
+
+import { ajouterExercice, creerSeance, type Profil } from '@/db';
+import SeanceChrono from '@/screens/seances/[id]';
+import { useReglagesChrono } from '@/stores/reglagesChronoStore';
+import { useSeanceStore } from '@/stores/seanceStore';
+import {
+  act,
+  appuyerAlerte,
+  creerProfilTest,
+  fireEvent,
+  horloge,
+  laisserRepondre,
+  preparerTest,
+  rendreRoute,
+  screen,
+} from '@/test/kit';
+import { appareil } from '@/test/reactNativeNatif';
+import { signauxNatifs } from '@/test/signauxNatifs';
+
+// Real SQLite and a real router: slower than a unit test when the machine is busy.
+jest.setTimeout(20_000);
+preparerTest();
+
+const Ecran = (nom: string) =>
+  function EcranFactice() {
+    return <Text>{`écran ${nom}`}</Text>;
+  };
+const ROUTES = { index: Ecran('accueil'), 'seances/[id]': SeanceChrono, 'seances/feedback': Ecran('feedback') };
+
+const EXOS = [
+  { nom: 'Pompes', duree_sec: 30 },
+  { nom: 'Squats (12 reps)', duree_sec: 20 },
+  { nom: 'Gainage', duree_sec: 30 },
+];
+const REPOS_SEC = 10;
+
+async function creerSeanceTest(profil: Profil, pause = REPOS_SEC): Promise<number> {
+  const ids: number[] = [];
+  for (const e of EXOS) ids.push(await ajouterExercice(profil.id, { ...e, muscle_groupe: 'full_body' }));
+  return creerSeance(profil.id, 'Ma séance', ids, { pauseEntreExosSec: pause });
+}
+
+/** Home, then the timer pushed over it, on its preparation page with the voices known. */
+async function ouvrirDepuisAccueil(id: number): Promise<void> {
+  horloge.installer();
+  rendreRoute(ROUTES, { initialUrl: '/' });
+  act(() => router.push(`/seances/${id}`));
+  await screen.findByText('Prêt pour ta séance ?');
+  await laisserRepondre();
+}
+
+function lancer(): void {
+  fireEvent.press(screen.getByText("C'est parti !"));
+  for (let i = 0; i < 3; i++) horloge.avancer(1000);
+  horloge.avancer(0);
+}
+
+function changerEtatApp(etat: 'background' | 'inactive' | 'active') {
+  act(() => appareil.passerEn(etat));
+}
+
+const BIPS = ['son:bip', 'son:bip', 'son:bip'];
+const VIBRE_EXO = 'vibration:impact:heavy';
+const VIBRE_REPOS = 'vibration:impact:medium';
+const VIBRE_FIN = 'vibration:notification:success';
+
+/** Everything the phone is asked to play for the three exercises with their two rests, start to end. */
+const RUN_ENTIER = [
+  ...BIPS,
+  'voix:Pompes, 30 secondes',
+  VIBRE_EXO,
+  'voix:À mi-chemin',
+  ...BIPS,
+  'son:fin_exo',
+  'voix:Repos, 10 secondes. Ensuite : Squats',
+  VIBRE_REPOS,
+  ...BIPS,
+  'voix:Squats, 12 répétitions',
+  VIBRE_EXO,
+  ...BIPS,
+  'son:fin_exo',
+  'voix:Repos, 10 secondes. Ensuite : Gainage',
+  VIBRE_REPOS,
+  ...BIPS,
+  'voix:Gainage, 30 secondes',
+  VIBRE_EXO,
+  'voix:À mi-chemin',
+  ...BIPS,
+  'son:fanfare',
+  'voix:Séance terminée, bravo !',
+  VIBRE_FIN,
+];
+const DUREE_RUN_MS = (30 + REPOS_SEC + 20 + REPOS_SEC + 30) * 1000;
+
+describe('a whole run, no tap after "C\'est parti !"', () => {
+  test('with "Enchaîner après le repos" on, beeps, says and vibrates each step once, in order', async () => {
+    const profil = await creerProfilTest();
+    const id = await creerSeanceTest(profil);
+    await ouvrirDepuisAccueil(id);
+    fireEvent.press(screen.getByText('Enchaîner après le repos'));
+    lancer();
+    // Ticks every 250 ms, so one late by a whole second here and there changes nothing.
+    for (let ms = 0; ms < DUREE_RUN_MS + 1000; ms += 1000) horloge.avancer(1000);
+    await screen.findByText('écran feedback');
+
+    expect(signauxNatifs.journal()).toEqual(RUN_ENTIER);
+    expect(new Set(signauxNatifs.langues())).toEqual(new Set(['fr-FR']));
+    expect(signauxNatifs.modesAudio()[0]).toMatchObject({ playsInSilentMode: false, interruptionMode: 'mixWithOthers' });
+    // The run's total is as planned, rests included.
+    expect(useSeanceStore.getState()).toMatchObject({ etat: 'termine', totalElapsedMsCumule: DUREE_RUN_MS });
+    // The end's words are not cut by the move to the feedback.
+    await laisserRepondre();
+    expect(signauxNatifs.journal()).toHaveLength(RUN_ENTIER.length);
+  });
+
+  test('without a French voice: the same beeps and vibrations, and no words', async () => {
+    signauxNatifs.poserVoix([{ identifier: 'en', name: 'Samantha', quality: 'Default', language: 'en-US' }]);
+    const profil = await creerProfilTest();
+    await ouvrirDepuisAccueil(await creerSeanceTest(profil));
+    fireEvent.press(screen.getByText('Enchaîner après le repos'));
+    lancer();
+    for (let ms = 0; ms < DUREE_RUN_MS + 1000; ms += 1000) horloge.avancer(1000);
+    await screen.findByText('écran feedback');
+    expect(signauxNatifs.journal()).toEqual(RUN_ENTIER.filter((s) => !s.startsWith('voix:')));
+  });
+
+  test('with a screen reader on, the words go to it and the voice stays silent', async () => {
+    jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValueOnce(true);
+    const annoncer = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    annoncer.mockClear();
+    const profil = await creerProfilTest();
+    await ouvrirDepuisAccueil(await creerSeanceTest(profil));
+    fireEvent.press(screen.getByText('Enchaîner après le repos'));
+    lancer();
+    for (let ms = 0; ms < DUREE_RUN_MS + 1000; ms += 1000) horloge.avancer(1000);
+    await screen.findByText('écran feedback');
+
+    const mots = RUN_ENTIER.filter((s) => s.startsWith('voix:')).map((s) => s.slice('voix:'.length));
+    expect(annoncer.mock.calls.map(([texte]) => texte)).toEqual(mots);
+    expect(signauxNatifs.journal()).toEqual(RUN_ENTIER.filter((s) => !s.startsWith('voix:')));
+  });
+});
+
+describe('after a rest', () => {
+  test('off by default: the next exercise waits, paused and silent, until "REPRENDRE"', async () => {
+    const profil = await creerProfilTest();
+    await ouvrirDepuisAccueil(await creerSeanceTest(profil));
+    lancer();
+    horloge.avancer(30_000 + REPOS_SEC * 1000 + 250);
+    expect(screen.getByText('EN PAUSE')).toBeTruthy();
+    const avant = signauxNatifs.journal();
+    expect(avant.slice(-3)).toEqual(BIPS);
+    horloge.avancer(10_000);
+    expect(signauxNatifs.journal()).toEqual(avant);
+    fireEvent.press(screen.getByText('REPRENDRE'));
+    horloge.avancer(250);
+    expect(signauxNatifs.journal().slice(avant.length)).toEqual(['voix:Squats, 12 répétitions', VIBRE_EXO]);
+  });
+
+  test('a rest that ends while the app is away leaves the run paused, and nothing plays on return', async () => {
+    useReglagesChrono.getState().changer('enchainer', true);
+    const profil = await creerProfilTest();
+    await ouvrirDepuisAccueil(await creerSeanceTest(profil));
+    lancer();
+    horloge.avancer(30_250);
+    expect(screen.getByText('REPOS')).toBeTruthy();
+    const avant = signauxNatifs.journal();
+
+    // Timers still firing while away, as in a browser tab…
+    changerEtatApp('background');
+    horloge.avancer(REPOS_SEC * 1000);
+    changerEtatApp('active');
+    horloge.avancer(1000);
+    expect(useSeanceStore.getState()).toMatchObject({ etat: 'pause', exoIndex: 1, exoElapsedMsCumule: 0 });
+    expect(screen.getByText('EN PAUSE')).toBeTruthy();
+    expect(signauxNatifs.journal()).toEqual(avant);
+
+    // …or a phone that froze them: the rest is seen over only on return.
+    fireEvent.press(screen.getByText('REPRENDRE'));
+    horloge.avancer(20_250);
+    expect(screen.getByText('REPOS')).toBeTruthy();
+    const avantDeux = signauxNatifs.journal();
+    changerEtatApp('inactive');
+    horloge.sauter(60_000);
+    changerEtatApp('active');
+    horloge.avancer(250);
+    expect(useSeanceStore.getState()).toMatchObject({ etat: 'pause', exoIndex: 2, exoElapsedMsCumule: 0 });
+    expect(signauxNatifs.journal()).toEqual(avantDeux);
+  });
+
+  test('"Passer le repos" ends it at once: the next one waits, or starts when asked to', async () => {
+    const profil = await creerProfilTest();
+    await ouvrirDepuisAccueil(await creerSeanceTest(profil));
+    lancer();
+    horloge.avancer(30_250);
+    horloge.avancer(4_000);
+    fireEvent.press(screen.getByText('Passer le repos'));
+    expect(screen.queryByText('REPOS')).toBeNull();
+    expect(screen.getByText('EN PAUSE')).toBeTruthy();
+    // The 4 s rested count in the total, not the 10 s planned.
+    expect(useSeanceStore.getState()).toMatchObject({ exoIndex: 1, totalElapsedMsCumule: 34_250 });
+    // Cut short, the rest beeps no 3-2-1, and the waiting exercise says nothing yet.
+    expect(signauxNatifs.journal().slice(-2)).toEqual(['voix:Repos, 10 secondes. Ensuite : Squats', VIBRE_REPOS]);
+    fireEvent.press(screen.getByText('REPRENDRE'));
+    horloge.avancer(20_250);
+    expect(screen.getByText('REPOS')).toBeTruthy();
+
+    act(() => useReglagesChrono.getState().changer('enchainer', true));
+    const avant = signauxNatifs.journal();
+    fireEvent.press(screen.getByText('Passer le repos'));
+    horloge.avancer(250);
+    expect(useSeanceStore.getState()).toMatchObject({ exoIndex: 2, etat: 'en_cours' });
+    expect(screen.queryByText('EN PAUSE')).toBeNull();
+    expect(signauxNatifs.journal().slice(avant.length)).toEqual(['voix:Gainage, 30 secondes', VIBRE_EXO]);
+  });
+
+  test('"Arrêter" on the rest screen asks first', async () => {
+    const profil = await creerProfilTest();
+    await ouvrirDepuisAccueil(await creerSeanceTest(profil));
+    lancer();
+    horloge.avancer(30_250);
+    fireEvent.press(screen.getByText('Arrêter'));
+    await appuyerAlerte('Continuer');
+    expect(screen.getByText('REPOS')).toBeTruthy();
+    fireEvent.press(screen.getByText('Arrêter'));
+    await appuyerAlerte('Arrêter');
+    await screen.findByText('écran accueil');
+    expect(useSeanceStore.getState().etat).toBe('idle');
+  });
+});
+
+describe('the screen left', () => {
+  test('nothing plays once the screen is closed, and what was being said stops', async () => {
+    const profil = await creerProfilTest();
+    await ouvrirDepuisAccueil(await creerSeanceTest(profil));
+    lancer();
+    horloge.avancer(5_000);
+    const arrets = signauxNatifs.arretsVoix();
+    act(() => router.back());
+    await screen.findByText('écran accueil');
+    expect(signauxNatifs.arretsVoix()).toBe(arrets + 1);
+    const avant = signauxNatifs.journal();
+    horloge.avancer(60_000);
+    expect(signauxNatifs.journal()).toEqual(avant);
+    expect(useSeanceStore.getState().etat).toBe('en_cours');
+  });
+
+  test('opened again on a run in its last seconds: nothing old, then the seconds left beep', async () => {
+    const profil = await creerProfilTest();
+    const id = await creerSeanceTest(profil);
+    await ouvrirDepuisAccueil(id);
+    lancer();
+    horloge.avancer(5_000);
+    act(() => router.back());
+    await screen.findByText('écran accueil');
+    horloge.sauter(22_500);
+    signauxNatifs.vider();
+    act(() => router.push(`/seances/${id}`));
+    await screen.findByTestId('chrono-en-cours');
+    await laisserRepondre();
+    horloge.avancer(250);
+    expect(signauxNatifs.journal()).toEqual([]);
+    horloge.avancer(3_000);
+    expect(signauxNatifs.journal()).toEqual(['son:bip', 'son:bip', 'son:fin_exo', 'voix:Repos, 10 secondes. Ensuite : Squats', VIBRE_REPOS]);
+  });
+});
+
+describe('the switches', () => {
+  test('changed in the pause overlay, they apply at once', async () => {
+    const profil = await creerProfilTest();
+    await ouvrirDepuisAccueil(await creerSeanceTest(profil));
+    lancer();
+    horloge.avancer(20_000);
+    fireEvent.press(screen.getByText('PAUSE'));
+    fireEvent.press(screen.getByText('Sons'));
+    fireEvent.press(screen.getByText('Vibrations'));
+    fireEvent.press(screen.getByText('Reprendre'));
+    const avant = signauxNatifs.journal();
+    horloge.avancer(10_250);
+    expect(screen.getByText('REPOS')).toBeTruthy();
+    expect(signauxNatifs.journal().slice(avant.length)).toEqual(['voix:Repos, 10 secondes. Ensuite : Squats']);
+  });
+});
