@@ -174,7 +174,7 @@ export interface Ecran {
 
 /**
  * The moment of the run from what the screen has just computed to draw it. `faitMs`: the time
- * spent on the current exercise (the run's own record when it keeps one, else its clock).
+ * spent on the current exercise as the run records it (its clock when none is given).
  */
 export function momentDe(
   ecran: Ecran,

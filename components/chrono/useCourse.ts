@@ -18,7 +18,7 @@ import {
 } from '@/lib/chrono';
 import { momentDe, type Moment } from '@/lib/signaux';
 import { useReglagesChrono } from '@/stores/reglagesChronoStore';
-import { useSeanceStore, type SeanceStore } from '@/stores/seanceStore';
+import { tempsRealisesMs, useSeanceStore, type SeanceStore } from '@/stores/seanceStore';
 
 /** What the views draw of the store's run: an empty run when the store holds another session. */
 export interface RunAffiche {
@@ -115,7 +115,9 @@ export function useCourse(
       seanceId: session.id,
       repos: reposRef.current,
     };
-    signaler(momentDe(vue, store, mesures, maintenant));
+    // The run's own record of the time spent: it never goes back, not even with a bonus.
+    const faitMs = tempsRealisesMs(store, maintenant)[store.exoIndex] ?? mesures.tempsMs;
+    signaler(momentDe(vue, store, mesures, maintenant, faitMs));
   }, [session, signaler, presence]);
 
   /** The rest is over (run out, or cut short by a tap): it counts `compteMs` in the total. */

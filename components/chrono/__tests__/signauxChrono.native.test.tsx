@@ -267,6 +267,22 @@ describe('the screen left', () => {
   });
 });
 
+describe('pause and bonus', () => {
+  test('a bonus given just past halfway does not say "À mi-chemin" again', async () => {
+    const profil = await creerProfilTest();
+    await ouvrirDepuisAccueil(await creerSeanceTest(profil));
+    lancer();
+    horloge.avancer(16_000);
+    fireEvent.press(screen.getByText('PAUSE'));
+    fireEvent.press(screen.getByText('Reprendre + 3 sec bonus'));
+    // 17 s left: the exercise's clock is back before its half, the time spent is not.
+    expect(screen.getByText('00:17')).toBeTruthy();
+    horloge.avancer(17_250);
+    const mots = signauxNatifs.journal().filter((s) => s.startsWith('voix:'));
+    expect(mots).toEqual(['voix:Pompes, 30 secondes', 'voix:À mi-chemin', 'voix:Repos, 10 secondes. Ensuite : Squats']);
+  });
+});
+
 describe('the switches', () => {
   test('changed in the pause overlay, they apply at once', async () => {
     const profil = await creerProfilTest();
