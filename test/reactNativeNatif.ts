@@ -149,24 +149,23 @@ export const appareil = {
   },
   alertesIos: (): AlerteIos[] => [...etat.alertesIos],
   alertesAndroid: (): AlerteAndroid[] => [...etat.alertesAndroid],
-  /** Taps the button of the last iOS alert that bears this text. */
-  appuyerIos(texte: string): void {
-    const alerte = etat.alertesIos[etat.alertesIos.length - 1];
-    const index = alerte?.args.buttons.findIndex((bouton) => Object.values(bouton)[0] === texte) ?? -1;
-    if (index < 0) throw new Error(`Aucune alerte iOS ouverte avec le bouton "${texte}"`);
-    alerte.repondre(Number(Object.keys(alerte.args.buttons[index])[0]));
-  },
-  /** Taps the button of the last Android alert that bears this text. */
-  appuyerAndroid(texte: string): void {
-    const alerte = etat.alertesAndroid[etat.alertesAndroid.length - 1];
+  /** Taps the button of the last alert open, on either phone, that bears this text. */
+  appuyerAlerte(texte: string): void {
+    const ios = etat.alertesIos[etat.alertesIos.length - 1];
+    const index = ios?.args.buttons.findIndex((bouton) => Object.values(bouton)[0] === texte) ?? -1;
+    if (ios && index >= 0) {
+      ios.repondre(Number(Object.keys(ios.args.buttons[index])[0]));
+      return;
+    }
+    const android = etat.alertesAndroid[etat.alertesAndroid.length - 1];
     const roles = [
       ['buttonPositive', DIALOGUE.buttonPositive],
       ['buttonNegative', DIALOGUE.buttonNegative],
       ['buttonNeutral', DIALOGUE.buttonNeutral],
     ] as const;
-    const role = roles.find(([champ]) => alerte?.config[champ] === texte);
-    if (!role) throw new Error(`Aucune alerte Android ouverte avec le bouton "${texte}"`);
-    alerte.repondre(DIALOGUE.buttonClicked, role[1]);
+    const role = roles.find(([champ]) => android?.config[champ] === texte);
+    if (!role) throw new Error(`Aucune alerte ouverte avec le bouton "${texte}"`);
+    android.repondre(DIALOGUE.buttonClicked, role[1]);
   },
   /**
    * The Android back button over an open alert: a cancelable one is dismissed, another stays.

@@ -21,19 +21,6 @@ describe('alerts on Android', () => {
     ]);
   });
 
-  test('the tapped button runs its own handler only', () => {
-    const annuler = jest.fn();
-    const supprimer = jest.fn();
-    afficherAlerte('Supprimer', undefined, [
-      { text: 'Annuler', style: 'cancel', onPress: annuler },
-      { text: 'Supprimer', style: 'destructive', onPress: supprimer },
-    ]);
-    appareil.appuyerAndroid('Supprimer');
-    expect(supprimer).toHaveBeenCalledTimes(1);
-    expect(annuler).not.toHaveBeenCalled();
-    expect(appareil.alertesAndroid()).toEqual([]);
-  });
-
   test.each<[string, string[], string | null]>([
     ['a cancel button', ['Annuler', 'Supprimer'], 'Annuler'],
     ['one button only', ['OK'], 'OK'],

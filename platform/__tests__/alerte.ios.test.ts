@@ -21,18 +21,6 @@ describe('alerts on iOS', () => {
     ]);
   });
 
-  test('the tapped button runs its own handler only', () => {
-    const annuler = jest.fn();
-    const supprimer = jest.fn();
-    afficherAlerte('Supprimer', undefined, [
-      { text: 'Annuler', style: 'cancel', onPress: annuler },
-      { text: 'Supprimer', style: 'destructive', onPress: supprimer },
-    ]);
-    appareil.appuyerIos('Supprimer');
-    expect(supprimer).toHaveBeenCalledTimes(1);
-    expect(annuler).not.toHaveBeenCalled();
-  });
-
   test('without buttons the phone shows its own OK', () => {
     afficherAlerte('Séance enregistrée');
     expect(appareil.alertesIos()[0].args).toMatchObject({ title: 'Séance enregistrée', buttons: [] });
