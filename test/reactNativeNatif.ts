@@ -45,16 +45,13 @@ const etat = {
   partages: [] as PartageNatif[],
   partageAnnule: false,
   sortiesApp: 0,
-  liensOuverts: [] as string[],
 };
 
 // iOS's linking manager and Android's intent module answer the same questions.
 const liens = {
   getInitialURL: async () => null,
   canOpenURL: async () => true,
-  openURL: async (url: string) => {
-    etat.liensOuverts.push(url);
-  },
+  openURL: async () => undefined,
   openSettings: async () => undefined,
   sendIntent: async () => undefined,
   addListener: () => undefined,
@@ -136,7 +133,6 @@ export const appareil = {
     etat.partages = [];
     etat.partageAnnule = false;
     etat.sortiesApp = 0;
-    etat.liensOuverts = [];
   },
   /** A link tapped elsewhere (a message, a mail) while the app is open. */
   ouvrirLien(url: string): void {
