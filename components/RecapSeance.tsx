@@ -20,7 +20,7 @@ interface Props {
 function LigneSlot({ slot }: { slot: SeanceExoDetail }) {
   const ecart = slotEnregistre(slot) && slot.duree_realisee_sec !== slot.duree_prevue_sec;
   return (
-    <View style={styles.slot}>
+    <View style={styles.slot} testID={`recap-slot-${slot.ordre}`}>
       <View style={styles.slotGauche}>
         <Text style={styles.slotNom}>{`${slot.ordre}. ${slot.nom}`}</Text>
         {slot.muscle_groupe ? <Text style={styles.petit}>{slot.muscle_groupe}</Text> : null}

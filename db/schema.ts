@@ -82,6 +82,8 @@ CREATE TABLE IF NOT EXISTS kroumba_seance (
 );
 CREATE INDEX IF NOT EXISTS idx_seance_profil ON kroumba_seance(profil_id);
 CREATE INDEX IF NOT EXISTS idx_seance_statut ON kroumba_seance(statut);
+-- The profile page reads one profile's done sessions; by state alone it would walk every profile's.
+CREATE INDEX IF NOT EXISTS idx_seance_profil_statut ON kroumba_seance(profil_id, statut);
 
 CREATE TABLE IF NOT EXISTS kroumba_seance_exo (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -2,7 +2,7 @@ import { getDb, type Requetes } from './connexion';
 import { insererParLots } from './lots';
 import { LARGEURS } from './schema';
 import { borner, couperTexte, estIdValide } from './texte';
-import type { Seance, SeanceExoDetail, StatsProfil } from './types';
+import type { Seance, SeanceExoDetail, SeanceRealisee, StatsProfil } from './types';
 
 export const MAX_EXOS_SEANCE = 50;
 export const PAUSE_MAX_SEC = 600;
@@ -265,6 +265,13 @@ export async function terminerSeance(
   });
 }
 
+export const SQL_SEANCES_REALISEES = `SELECT s.realisee_le AS realisee_le, COALESCE(SUM(se.duree_realisee_sec), 0) AS duree_sec
+  FROM kroumba_seance s
+  LEFT JOIN kroumba_seance_exo se ON se.seance_id = s.id
+  WHERE s.profil_id = ? AND s.statut = 'realisee' AND s.realisee_le IS NOT NULL
+  GROUP BY s.id
+  ORDER BY s.id`;
+
 export async function getStatsProfil(profilId: number): Promise<StatsProfil> {
   if (!estIdValide(profilId)) return { tempsTotalSec: 0, exoLePlusFait: AUCUN_EXO, nbExoLePlusFait: 0 };
   const db = await getDb();
@@ -291,4 +298,14 @@ export async function getStatsProfil(profilId: number): Promise<StatsProfil> {
     exoLePlusFait: plusFait?.nom ?? AUCUN_EXO,
     nbExoLePlusFait: plusFait?.n ?? 0,
   };
+}
+
+/**
+ * Every done session of the profile with its time on exercises (the slots' realised seconds; the
+ * rests are not in them), oldest first: the profile page's weeks, streak and month come from it.
+ */
+export async function listerSeancesRealisees(profilId: number): Promise<SeanceRealisee[]> {
+  if (!estIdValide(profilId)) return [];
+  const db = await getDb();
+  return db.getAllAsync<SeanceRealisee>(SQL_SEANCES_REALISEES, [profilId]);
 }

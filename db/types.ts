@@ -66,6 +66,12 @@ export interface SeanceExoDetail {
   skip: number;
 }
 
+/** One done session as the profile's progress reads it: when it was recorded, its seconds on exercises. */
+export interface SeanceRealisee {
+  realisee_le: string;
+  duree_sec: number;
+}
+
 export interface StatsProfil {
   tempsTotalSec: number;
   exoLePlusFait: string;

@@ -6,7 +6,15 @@ import { after, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { attendreAccueil, capture, nouvelUtilisateur, preparerSuite, VIEWPORT, type UtilisateurE2E } from './harness';
+import {
+  attendreAccueil,
+  capture,
+  choisirFichier,
+  nouvelUtilisateur,
+  preparerSuite,
+  VIEWPORT,
+  type UtilisateurE2E,
+} from './harness';
 
 const suite = preparerSuite();
 const dossier = fs.mkdtempSync(path.join(os.tmpdir(), 'kroumba-e2e-sauvegarde-'));
@@ -50,11 +58,6 @@ async function seConnecter(page: Page, utilisateur: UtilisateurE2E): Promise<voi
   await page.getByTestId('login-email').fill(utilisateur.email);
   await page.getByTestId('login-password').fill(utilisateur.motDePasse);
   await page.getByTestId('login-button').click();
-}
-
-async function choisirFichier(page: Page, testID: string, fichier: string | { name: string; mimeType: string; buffer: Buffer }) {
-  const [selecteur] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(testID).click()]);
-  await selecteur.setFiles(fichier);
 }
 
 describe('my data from one browser to another', () => {

@@ -37,6 +37,7 @@
  * (prefix `nom` with your area: "accueil-…", "chrono-…"); nouvelUtilisateur(page, serveur,
  * { prenom?, email?, motDePasse? }) registers through the UI, saves the profile form with the
  * first name and waits for the home greeting; attendreAccueil(page, nom) waits for that greeting;
+ * choisirFichier(page, testID, fichier) picks a file in the picker a tap on testID opens;
  * trouverChromium() and lancerNavigateur() for files that need their own browser.
  *
  * Pages are tall and scroll inside react-native-web views: prefer getByTestId / getByText and
@@ -213,6 +214,16 @@ export async function capture(page: Page, nom: string): Promise<string> {
   const fichier = path.join(DOSSIER_CAPTURES, `${nom.replace(/[^\w.-]+/g, '_')}.png`);
   await page.screenshot({ path: fichier, fullPage: true });
   return fichier;
+}
+
+/** Picks a file in the picker that a tap on `testID` opens (a path, or a file made in the test). */
+export async function choisirFichier(
+  page: Page,
+  testID: string,
+  fichier: string | { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const [selecteur] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(testID).click()]);
+  await selecteur.setFiles(fichier);
 }
 
 export function salutation(nom: string): string {

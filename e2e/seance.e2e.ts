@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -11,7 +12,7 @@ import {
   preparerCardio,
   remettreMesures,
 } from './chronoMesure';
-import { attendreAccueil, capture, nouvelUtilisateur, preparerSuite } from './harness';
+import { attendreAccueil, capture, choisirFichier, DOSSIER_CAPTURES, nouvelUtilisateur, preparerSuite } from './harness';
 
 const suite = preparerSuite();
 
@@ -161,6 +162,195 @@ describe('the road of a session', () => {
     await fermerAlerte(page);
     await page.getByTestId('recap-fermer').click();
     await page.getByTestId('recap').waitFor({ state: 'detached' });
+    assert.deepEqual(suite.erreursPage, []);
+  });
+});
+
+interface SeanceAnterieure {
+  realisee_le: string;
+  secondes: number;
+}
+
+const JOUR_MS = 86_400_000;
+const HEURE_MS = 3_600_000;
+
+/**
+ * Earlier training, in the page's local time: three sessions in each of the last three weeks (20,
+ * 15 and 25 min each), one five weeks ago (10 min) and two earlier this week (10 min each).
+ */
+async function semainesAnterieures(page: Page): Promise<SeanceAnterieure[]> {
+  const [maintenant, lundi] = await page.evaluate(() => {
+    const n = new Date();
+    return [n.getTime(), new Date(n.getFullYear(), n.getMonth(), n.getDate() - ((n.getDay() + 6) % 7)).getTime()];
+  });
+  const seances: { quand: number; secondes: number }[] = [];
+  for (const [semaines, minutes] of [[1, 20], [2, 15], [3, 25]]) {
+    for (const jour of [0, 2, 4]) {
+      seances.push({ quand: lundi - 7 * semaines * JOUR_MS + jour * JOUR_MS + 18 * HEURE_MS, secondes: minutes * 60 });
+    }
+  }
+  seances.push({ quand: lundi - 34 * JOUR_MS + 7 * HEURE_MS, secondes: 600 });
+  for (const part of [1 / 3, 2 / 3]) seances.push({ quand: lundi + (maintenant - lundi) * part, secondes: 600 });
+  // Swedish dates read as the database writes its own: "YYYY-MM-DD HH:MM:SS", local.
+  const textes = await page.evaluate(
+    (instants) => instants.map((ms) => new Date(ms).toLocaleString('sv-SE')),
+    seances.map((s) => s.quand),
+  );
+  return seances.map((s, i) => ({ realisee_le: textes[i], secondes: s.secondes }));
+}
+
+/** A backup of a plank routine done at those times. */
+function sauvegardeDe(seances: SeanceAnterieure[]) {
+  const cree = seances[0].realisee_le;
+  return {
+    name: 'gainage.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(
+      JSON.stringify({
+        format: 'vantol-kroumba-sauvegarde',
+        version: 1,
+        exporte_le: new Date().toISOString(),
+        profil: {
+          nom: 'Maëlle', prenom: '', age: null, genre: '', objectif: 'tonification', niveau: 'debutant',
+          notif_level: 'training', frequence_par_sem: 3, duree_pref_min: 20, cree_le: cree, maj_le: null,
+        },
+        exercices: [{
+          id: 1, nom: 'Gainage', description: '', duree_sec: 600, image_url: '', source_url: '', source_type: 'manuel',
+          muscle_groupe: 'abdos', niveau: 'tous', cree_le: cree,
+        }],
+        seances: seances.map((s, i) => ({
+          nom: `Gainage ${i + 1}`, duree_totale_sec: 600, planifiee_le: null, realisee_le: s.realisee_le, statut: 'realisee',
+          difficulte: 6, douleurs: '', feedback: '', pause_entre_exos_sec: 0, cree_le: s.realisee_le,
+          exos: [{ exercice_id: 1, ordre: 1, duree_prevue_sec: 600, duree_realisee_sec: s.secondes, skip: 0 }],
+        })),
+      }),
+    ),
+  };
+}
+
+const VERT_OBJECTIF = '#2ECC71';
+const BLEU_SEMAINE = '#4A90E2';
+const ROTATION_MS = 4000;
+const PAS_ROTATION_MS = 500;
+
+async function attributs(page: Page, testID: string, noms: string[]): Promise<string[]> {
+  const element = page.getByTestId(testID);
+  return Promise.all(noms.map(async (nom) => (await element.getAttribute(nom)) ?? ''));
+}
+
+describe('what the run records', () => {
+  test('a run with a bonus and a skip is recorded as it went: recap, shared text and the profile\'s progress', async () => {
+    const page = suite.page;
+    await suite.contexte.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.url('/') });
+    await page.clock.install();
+    await nouvelUtilisateur(page, suite.serveur, { prenom: 'Maëlle' });
+
+    // Weeks of earlier training come with a backup.
+    const anterieures = await semainesAnterieures(page);
+    await page.getByText('Mon profil', { exact: true }).click();
+    await page.getByTestId('progression-panneau').waitFor();
+    await choisirFichier(page, 'profil-importer', sauvegardeDe(anterieures));
+    await page.getByTestId('alerte-bouton-Fusionner').click();
+    await alerte(page, 'Sauvegarde importée');
+    await fermerAlerte(page);
+    await attendreTexte(page, 'progression-serie', "3 semaines d'affilée à ton objectif");
+    assert.equal(await page.getByTestId('progression-compte-11').textContent(), '2');
+    await page.getByTestId('profil-retour').click();
+
+    await preparerCardio(page);
+    await figerHorloge(page);
+    await compteARebours(page);
+    // Jumping jacks: 38.5 s, a pause, "+3 s" given, and it ends 3 s after its planned 40 s.
+    await page.clock.runFor(38_500);
+    await attendreTexte(page, 'chrono-temps', '00:01');
+    await page.getByTestId('chrono-pause').click();
+    await page.getByTestId('overlay-bonus').click();
+    await page.getByTestId('chrono-overlay').waitFor({ state: 'detached' });
+    await attendreTexte(page, 'chrono-temps', '00:04');
+    await page.clock.runFor(4_500 + TICK_MS);
+    await page.getByTestId('chrono-repos').waitFor();
+    await page.clock.runFor(REPOS_MS);
+    // Montees de genoux: left with "Sauter cet exo" 12.5 s into its 40.
+    await attendreTexte(page, 'chrono-exo-nom', NOMS[1]);
+    await page.getByTestId('chrono-reprendre').click();
+    await page.clock.runFor(12_500);
+    await attendreTexte(page, 'chrono-temps', '00:27');
+    await page.getByTestId('chrono-pause').click();
+    await page.getByTestId('overlay-sauter').click();
+    // The skip starts the next one at once; the last four run their full time.
+    const PLAN_SEC = [40, 40, 30, 40, 40, 30];
+    for (let i = 2; i < NOMS.length; i++) {
+      await attendreTexte(page, 'chrono-exo-nom', NOMS[i]);
+      if (i > 2) {
+        await page.getByTestId('chrono-en-pause').waitFor();
+        await page.getByTestId('chrono-reprendre').click();
+      }
+      await page.clock.runFor(PLAN_SEC[i] * 1000 + TICK_MS);
+      if (i === NOMS.length - 1) break;
+      await page.getByTestId('chrono-repos').waitFor();
+      await page.clock.runFor(REPOS_MS);
+    }
+    await page.getByText('Bravo, séance bouclée !').waitFor();
+    await page.clock.resume();
+    await page.getByTestId('feedback-valider').click();
+    await alerte(page, 'Bravo !', 'Séance enregistrée.');
+    await fermerAlerte(page);
+
+    await page.locator('[data-testid^="seance-carte-"]').filter({ hasText: 'Cardio express' }).click();
+    await page.getByTestId('recap-slot-6').waitFor();
+    const ligne = (ordre: number) => page.getByTestId(`recap-slot-${ordre}`).innerText();
+    assert.equal(await ligne(1), '1. Jumping jacks\ncardio\n43s\nprévu : 40s');
+    assert.equal(await ligne(2), '2. Montees de genoux\ncardio\n12s\nprévu : 40s\nSKIPPÉ');
+    assert.equal(await ligne(3), '3. Burpees\nfull_body\n30s');
+    await page.waitForTimeout(FONDU_MS);
+    await capture(page, 'seances-recap-enregistre');
+    await page.getByTestId('recap-partager').click();
+    await alerte(page, 'Texte de la séance copié.');
+    const copie = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+    assert.deepEqual(copie.slice(2, 13), [
+      'Difficulté ressentie : 5/10',
+      'Temps total : 3m15s',
+      '',
+      '6 exercices :',
+      '  1. Jumping jacks — 43s',
+      '  2. Montees de genoux — 12s (sauté)',
+      '  3. Burpees — 30s',
+      '  4. Talons-fesses — 40s',
+      '  5. Mountain climbers — 40s',
+      '  6. Squats sautes — 30s',
+      '',
+    ]);
+    await fermerAlerte(page);
+
+    await page.goto(suite.url('/profil'));
+    // 12 600 s brought by the backup and the run's 195 s on exercises, its rests left out.
+    await attendreTexte(page, 'profil-valeur-Temps total en séance', '3h33');
+    await attendreTexte(page, 'progression-serie', "4 semaines d'affilée à ton objectif");
+    assert.equal(await page.getByTestId('progression-compte-11').textContent(), '3');
+    const moisCourant = await page.evaluate(() => `${new Date().getFullYear()}-${String(new Date().getMonth() + 1).padStart(2, '0')}`);
+    const secondesMois = anterieures.filter((s) => s.realisee_le.startsWith(moisCourant)).reduce((t, s) => t + s.secondes, 195);
+    assert.equal(await page.getByTestId('profil-valeur-Ce mois-ci').innerText(), `${Math.floor(secondesMois / 60)} min`);
+    // This week 2 × 10 min + 3 min 15 s; the tallest week 75 min; the target 3 × 20 min.
+    assert.equal(await page.getByTestId('progression-echelle').textContent(), '80 min');
+    assert.equal(await page.getByTestId('progression-objectif-texte').textContent(), 'objectif : 3 séances × 20 min');
+    for (const i of [8, 9, 10, 11]) assert.equal((await attributs(page, `progression-barre-${i}`, ['fill']))[0], VERT_OBJECTIF);
+    assert.deepEqual(await attributs(page, 'progression-barre-6', ['fill']), [BLEU_SEMAINE]);
+    assert.equal(await page.getByTestId('progression-compte-6').textContent(), '1');
+    assert.equal(await page.getByTestId('progression-compte-7').count(), 0);
+    const hauteur = async (i: number) => Number((await attributs(page, `progression-barre-${i}`, ['height']))[0]);
+    const [cetteSemaine, plusHaute] = [await hauteur(11), await hauteur(8)];
+    assert.ok(Math.abs(cetteSemaine / plusHaute - 23.25 / 75) < 0.01, `hauteurs ${cetteSemaine} / ${plusHaute}`);
+
+    // The rotating card comes to the time spent.
+    const label = page.getByTestId('stats-rotation-label');
+    for (let t = 0; t < 6 * ROTATION_MS && (await label.innerText()) !== 'passées en séance'; t += PAS_ROTATION_MS) {
+      await page.clock.runFor(PAS_ROTATION_MS);
+    }
+    assert.equal(await page.getByTestId('stats-rotation-valeur').innerText(), '3h33');
+
+    await page.getByTestId('progression-panneau').scrollIntoViewIfNeeded();
+    await capture(page, 'profil-progression');
+    await page.getByTestId('progression-panneau').screenshot({ path: path.join(DOSSIER_CAPTURES, 'profil-progression-panneau.png') });
     assert.deepEqual(suite.erreursPage, []);
   });
 });

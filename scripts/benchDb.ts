@@ -16,10 +16,13 @@ import {
   listerExercices,
   lireSauvegarde,
   listerSeances,
+  listerSeancesRealisees,
   restaurerSauvegarde,
   SCHEMA_SQL,
+  SQL_SEANCES_REALISEES,
   type Sauvegarde,
 } from '@/db';
+import { jourLocal, progressionHebdo } from '@/lib/progression';
 import { dossierBench } from './expoSqliteNode';
 
 const NB_EXERCICES = 10_000;
@@ -37,6 +40,15 @@ const RUNS_SAUVEGARDE = 7;
 const MEMOIRE_MAX_MO = 200;
 const KO_PAR_MO = 1024;
 const LANCEMENT_MAX_MS = 50;
+// The profile page of a faithful user: 2 000 recorded sessions of 10 slots, one every 8 hours.
+const NB_SEANCES_PROFIL = 2_000;
+const NB_EXOS_PROFIL = 100;
+const HEURES_ENTRE_SEANCES = 8;
+const MS_PAR_HEURE = 3_600_000;
+const SAUT_TOUS_LES = 7;
+const PAGE_PROFIL_MAX_MS = 20;
+const RATIO_OBJECTIF_PROFIL = 1.2;
+const RUNS_ALTERNES = 41;
 const GROUPES = ['fessiers', 'abdos', 'jambes', 'bras', 'dos', 'epaules', 'full_body'];
 
 const MODELES = Array.from({ length: 7 }, (_, i) => ({
@@ -59,6 +71,19 @@ async function chrono(travail: () => unknown): Promise<number> {
     temps.push(performance.now() - debut);
   }
   return mediane(temps);
+}
+
+/** The app and its floor timed in turns, so a machine busy for a while weighs on both alike. */
+async function chronoEnAlternance(app: () => unknown, plancher: () => unknown): Promise<[number, number]> {
+  const temps: [number[], number[]] = [[], []];
+  for (let i = 0; i < RUNS_ALTERNES; i++) {
+    for (const [k, travail] of [app, plancher].entries()) {
+      const debut = performance.now();
+      await travail();
+      temps[k].push(performance.now() - debut);
+    }
+  }
+  return [mediane(temps[0]), mediane(temps[1])];
 }
 
 function peupler(fichier: Database.Database, profilId: number) {
@@ -85,6 +110,115 @@ function peupler(fichier: Database.Database, profilId: number) {
       }
     }
   })();
+}
+
+function texteLocal(instant: Date): string {
+  const deux = (n: number) => String(n).padStart(2, '0');
+  return `${jourLocal(instant)} ${deux(instant.getHours())}:${deux(instant.getMinutes())}:${deux(instant.getSeconds())}`;
+}
+
+/** Recorded sessions as runs leave them: every slot's realised seconds, one in seven skipped. */
+function peuplerRealisees(fichier: Database.Database, profilId: number) {
+  const insertExo = fichier.prepare('INSERT INTO kroumba_exercice (profil_id, nom, duree_sec) VALUES (?, ?, 40)');
+  const insertSeance = fichier.prepare(
+    "INSERT INTO kroumba_seance (profil_id, nom, duree_totale_sec, statut, realisee_le, difficulte) VALUES (?, ?, 400, 'realisee', ?, 6)",
+  );
+  const insertSlot = fichier.prepare(
+    'INSERT INTO kroumba_seance_exo (seance_id, exercice_id, ordre, duree_prevue_sec, duree_realisee_sec, skip) VALUES (?, ?, ?, 40, ?, ?)',
+  );
+  const maintenant = Date.now();
+  fichier.transaction(() => {
+    const ids = Array.from({ length: NB_EXOS_PROFIL }, (_, i) =>
+      Number(insertExo.run(profilId, `Exo fidèle ${i}`).lastInsertRowid),
+    );
+    for (let s = NB_SEANCES_PROFIL - 1; s >= 0; s--) {
+      const quand = texteLocal(new Date(maintenant - s * HEURES_ENTRE_SEANCES * MS_PAR_HEURE));
+      const seanceId = Number(insertSeance.run(profilId, `Fidèle ${s}`, quand).lastInsertRowid);
+      for (let o = 1; o <= SLOTS_PAR_SEANCE; o++) {
+        const saute = (s + o) % SAUT_TOUS_LES === 0;
+        insertSlot.run(seanceId, ids[(s + o) % ids.length], o, saute ? 12 : 40 + (o % 4), saute ? 1 : 0);
+      }
+    }
+  })();
+}
+
+/** What the profile page reads on each visit, app against the same SQL, and its load as a whole. */
+async function mesurerPageProfil(fichier: Database.Database): Promise<number> {
+  const db = await getDb();
+  const profilId = (await db.runAsync("INSERT INTO user_profile (nom) VALUES ('Fidèle')")).lastInsertRowId;
+  peuplerRealisees(fichier, profilId);
+  const SQL = {
+    exercices: 'SELECT * FROM kroumba_exercice WHERE profil_id = ? ORDER BY id DESC',
+    seances: 'SELECT * FROM kroumba_seance WHERE profil_id = ? ORDER BY id DESC LIMIT ?',
+    temps: `SELECT COALESCE(SUM(se.duree_realisee_sec), 0) AS total FROM kroumba_seance s
+      JOIN kroumba_seance_exo se ON se.seance_id = s.id WHERE s.profil_id = ? AND s.statut = 'realisee'`,
+    plusFait: `SELECT e.nom AS nom, COUNT(*) AS n FROM kroumba_seance s
+      JOIN kroumba_seance_exo se ON se.seance_id = s.id JOIN kroumba_exercice e ON e.id = se.exercice_id
+      WHERE s.profil_id = ? AND s.statut = 'realisee' AND se.skip = 0 GROUP BY e.nom ORDER BY n DESC, e.nom ASC LIMIT 1`,
+  };
+  const direct = {
+    exercices: () => fichier.prepare(SQL.exercices).all(profilId),
+    seances: () => fichier.prepare(SQL.seances).all(profilId, 200),
+    stats: () => {
+      fichier.prepare(SQL.temps).get(profilId);
+      fichier.prepare(SQL.plusFait).get(profilId);
+    },
+    semaines: () => fichier.prepare(SQL_SEANCES_REALISEES).all(profilId),
+  };
+  const semaines = await listerSeancesRealisees(profilId);
+  const progression = progressionHebdo(semaines, jourLocal(new Date()), 3);
+  if (semaines.length !== NB_SEANCES_PROFIL || progression.serie === 0) throw new Error('bench : progression incomplète');
+
+  const mesures = [
+    { nom: 'listerExercices (100 rows)', app: () => listerExercices(profilId), sol: direct.exercices, sql: [SQL.exercices] },
+    { nom: 'listerSeances(200)', app: () => listerSeances(profilId, 200), sol: direct.seances, sql: [SQL.seances] },
+    { nom: 'getStatsProfil', app: () => getStatsProfil(profilId), sol: direct.stats, sql: [SQL.temps, SQL.plusFait] },
+    {
+      nom: 'listerSeancesRealisees (2 000 rows)',
+      app: () => listerSeancesRealisees(profilId),
+      sol: direct.semaines,
+      sql: [SQL_SEANCES_REALISEES],
+    },
+    {
+      nom: 'the whole visit (the four above)',
+      app: async () => {
+        await listerExercices(profilId);
+        await listerSeances(profilId, 200);
+        await getStatsProfil(profilId);
+        await listerSeancesRealisees(profilId);
+      },
+      sol: () => Object.values(direct).forEach((requete) => requete()),
+      sql: [],
+    },
+  ];
+  console.log(
+    `\nprofile page of ${NB_SEANCES_PROFIL} recorded sessions of ${SLOTS_PAR_SEANCE} slots, median of ${RUNS_ALTERNES} runs in turns;` +
+      ' the app against the same SQL on better-sqlite3 directly',
+  );
+  let echecs = 0;
+  for (const m of mesures) {
+    const plans = m.sql.flatMap((sql) => plan(fichier, sql, sql === SQL.seances ? [profilId, 200] : [profilId]));
+    const [app, sol] = await chronoEnAlternance(m.app, m.sol);
+    const ok = rapporter(m.nom, app, sol, plans, RATIO_OBJECTIF_PROFIL, PAGE_PROFIL_MAX_MS);
+    if (!ok) echecs++;
+  }
+  return echecs;
+}
+
+const sansIndex = (ligne: string) => /^SCAN /.test(ligne) && !/USING (COVERING )?INDEX/.test(ligne);
+
+/** Prints one measure beside its floor with its goals; answers whether it meets them and uses indexes. */
+function rapporter(nom: string, app: number, plancher: number, plans: string[], ratioMax: number, maxMs = Infinity): boolean {
+  const ratio = app / plancher;
+  const ok = ratio <= ratioMax && app <= maxMs && !plans.some(sansIndex);
+  const plafond = Number.isFinite(maxMs) ? `, ≤ ${maxMs} ms` : '';
+  console.log(
+    `${ok ? 'ok ' : 'BAD'} ${nom.padEnd(52)} app ${app.toFixed(2).padStart(7)} ms  floor ${plancher
+      .toFixed(2)
+      .padStart(7)} ms  ratio ${ratio.toFixed(2)} (goal ≤ ${ratioMax}${plafond})`,
+  );
+  if (plans.length) console.log(`      plan: ${plans.join(' | ')}`);
+  return ok;
 }
 
 function plan(fichier: Database.Database, sql: string, params: unknown[]): string[] {
@@ -204,22 +338,14 @@ async function main() {
   let echecs = 0;
   console.log(`median of ${RUNS} runs, app vs the same SQL on better-sqlite3 directly`);
   for (const m of mesures) {
-    const ratio = m.app / m.plancher;
-    const sansIndex = m.plans.filter((p) => /^SCAN /.test(p) && !/USING (COVERING )?INDEX/.test(p));
-    const ok = ratio <= m.ratioMax && sansIndex.length === 0;
-    if (!ok) echecs++;
-    console.log(
-      `${ok ? 'ok ' : 'BAD'} ${m.nom.padEnd(52)} app ${m.app.toFixed(2).padStart(7)} ms  floor ${m.plancher
-        .toFixed(2)
-        .padStart(7)} ms  ratio ${ratio.toFixed(2)} (goal ≤ ${m.ratioMax})`,
-    );
-    console.log(`      plan: ${m.plans.join(' | ')}`);
+    if (!rapporter(m.nom, m.app, m.plancher, m.plans, m.ratioMax)) echecs++;
   }
   const lancement = mesures.find((m) => m.nom.startsWith('programme'))!;
   if (lancement.app >= LANCEMENT_MAX_MS) {
     echecs++;
     console.log(`BAD programme launch ${lancement.app.toFixed(1)} ms is not under ${LANCEMENT_MAX_MS} ms`);
   }
+  echecs += await mesurerPageProfil(fichier);
   echecs += await mesurerSauvegarde(fichier);
   process.exitCode = echecs ? 1 : 0;
 }

@@ -6,6 +6,7 @@ import {
   getStatsProfil,
   listerExosSeance,
   listerSeances,
+  listerSeancesRealisees,
   recalculerDureeTotale,
   remplacerExoSeance,
   retirerExoSeance,
@@ -389,5 +390,27 @@ describe('getStatsProfil', () => {
     await db.runAsync('UPDATE kroumba_seance_exo SET duree_realisee_sec = 500 WHERE seance_id = ?', [plan]);
     // 12 + 33 + 1: the rests between exercises are not time on exercises.
     expect(await getStatsProfil(profil)).toEqual({ tempsTotalSec: 46, exoLePlusFait: 'Squats', nbExoLePlusFait: 1 });
+  });
+});
+
+describe('listerSeancesRealisees', () => {
+  test("gives each done session of the profile with its slots' seconds, oldest first, nothing else", async () => {
+    const ids = await exos([40, 30]);
+    const faite = await creerSeance(profil, 'A', ids);
+    const autreFaite = await creerSeance(profil, 'B', [ids[0]]);
+    await creerSeance(profil, 'Prévue', ids);
+    const ailleurs = await profilNeuf('Autre');
+    const exoAilleurs = await ajouterExercice(ailleurs, { nom: 'X' });
+    const seanceAilleurs = await creerSeance(ailleurs, 'X', [exoAilleurs]);
+    await terminerSeance(ailleurs, seanceAilleurs, 5);
+    await terminerSeance(profil, faite, 5, '', '', [
+      { ordre: 1, exercice_id: ids[0], duree_realisee_sec: 43, skip: 0 },
+      { ordre: 2, exercice_id: ids[1], duree_realisee_sec: 12, skip: 1 },
+    ]);
+    await terminerSeance(profil, autreFaite, 5);
+    const lues = await listerSeancesRealisees(profil);
+    expect(lues.map((l) => l.duree_sec)).toEqual([55, 0]);
+    expect(lues[0].realisee_le).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(await listerSeancesRealisees(0)).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import { formatObjectifs, formatTempsTotal, texteExoLePlusFait } from '@/compone
 import Panneau from '@/components/profil/Panneau';
 import PanneauDonnees from '@/components/profil/PanneauDonnees';
 import { ProfilLigne } from '@/components/profil/ProfilLigne';
+import ProgressionProfil from '@/components/profil/ProgressionProfil';
 import { StatBox } from '@/components/profil/StatBox';
 import { StatsRotation } from '@/components/profil/StatsRotation';
 import { useStatsProfil } from '@/components/profil/useStatsProfil';
@@ -69,6 +70,8 @@ export default function ProfilIndex() {
       </Panneau>
 
       <StatsRotation stats={stats} statsAvancees={statsAvancees} />
+
+      <ProgressionProfil profil={profil} />
 
       <PanneauDonnees profil={profil} />
 

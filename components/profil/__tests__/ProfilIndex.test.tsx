@@ -1,9 +1,10 @@
 import { router } from 'expo-router';
 
 import { PROFIL_INVITE } from '@/components/accueil/accueil';
-import { creerSeance, getDb, ajouterExercice, terminerSeance, type Profil } from '@/db';
+import { creerSeance, getDb, ajouterExercice, SQL_SEANCES_REALISEES, terminerSeance, type Profil } from '@/db';
 import ProfilIndex from '@/screens/profil/index';
-import { act, creerProfilTest, fireEvent, preparerTest, rendreRoute, screen, waitFor } from '@/test/kit';
+import { useProfilStore } from '@/stores/profilStore';
+import { act, creerProfilTest, fireEvent, horloge, preparerTest, rendreRoute, screen, waitFor } from '@/test/kit';
 
 preparerTest();
 
@@ -83,6 +84,56 @@ test('time spent in done sessions reads in hours and minutes', async () => {
   await ouvrir();
   await waitFor(() => expect(ligne('Temps total en séance')).toBe('1h01'));
   expect(ligne('Exo le plus fait')).toBe('Squat (×1)');
+});
+
+describe('progress', () => {
+  /** A session run and recorded with these realised seconds, closed at `quand` (local time text). */
+  async function faite(profil: Profil, exo: number, quand: string, secondes: number) {
+    const id = await creerSeance(profil.id, 'Gainage', [exo]);
+    await terminerSeance(profil.id, id, 5, '', '', [{ ordre: 1, exercice_id: exo, duree_realisee_sec: secondes, skip: 0 }]);
+    const db = await getDb();
+    await db.runAsync('UPDATE kroumba_seance SET realisee_le = ? WHERE id = ?', [quand, id]);
+  }
+
+  test('weeks, streak and month come from the recorded sessions, read once for the visit', async () => {
+    // Wednesday 11 March 2026, 10:00 on the phone's clock.
+    horloge.installer(new Date(2026, 2, 11, 10));
+    const profil = await creerProfilTest();
+    const [exo] = await exos(profil, ['Gainage']);
+    await faite(profil, exo, '2026-02-27 12:00:00', 600);
+    for (const jour of ['02', '04', '08']) await faite(profil, exo, `2026-03-${jour} 18:00:00`, 600);
+    await faite(profil, exo, '2026-03-10 07:00:00', 300);
+    const db = await getDb();
+    const lectures = jest.spyOn(db, 'getAllAsync');
+
+    await ouvrir();
+    await waitFor(() => expect(screen.getByTestId('progression-serie').props.children).toBe("1 semaine d'affilée à ton objectif"));
+    expect(ligne('Ce mois-ci')).toBe('35 min');
+    expect(ligne('Temps total en séance')).toBe('45 min');
+    // A drawn text's words are the children of the drawing's own Text, above its native views.
+    const texteDessine = (testID: string) =>
+      screen.UNSAFE_queryAllByProps({ testID }).find((e) => typeof e.props.children === 'string')?.props.children ?? null;
+    const compte = (i: number) => texteDessine(`progression-compte-${i}`);
+    expect([compte(9), compte(10), compte(11), compte(8)]).toEqual(['1', '3', '1', null]);
+    const fill = (i: number) => JSON.stringify(screen.getByTestId(`progression-barre-${i}`).props.fill);
+    expect(new Set([fill(9), fill(11)]).size).toBe(1);
+    expect(fill(10)).not.toBe(fill(11));
+    expect(texteDessine('progression-objectif-texte')).toBe('objectif : 3 séances × 20 min');
+    // The time item joins the rotating card.
+    expect(screen.getAllByTestId(/^stats-rotation-point/)).toHaveLength(5);
+    expect(lectures.mock.calls.filter(([sql]) => sql === SQL_SEANCES_REALISEES)).toHaveLength(1);
+  });
+
+  test('a profile without a weekly target says so and draws no target line', async () => {
+    const profil = await creerProfilTest();
+    const db = await getDb();
+    await db.runAsync('UPDATE user_profile SET frequence_par_sem = 0 WHERE id = ?', [profil.id]);
+    await useProfilStore.getState().charger();
+    await ouvrir();
+    expect(screen.getByTestId('progression-serie').props.children).toBe("Pas d'objectif de séances par semaine");
+    expect(screen.queryByTestId('progression-objectif')).toBeNull();
+    expect(screen.getAllByTestId(/^progression-barre-/)).toHaveLength(12);
+  });
 });
 
 test('past 200 sessions the counts are those of the 200 newest', async () => {
