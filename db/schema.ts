@@ -99,6 +99,8 @@ CREATE TABLE IF NOT EXISTS kroumba_seance_exo (
 CREATE INDEX IF NOT EXISTS idx_seance_exo_seance ON kroumba_seance_exo(seance_id);
 -- Counting an exercise's slots before a delete, and the RESTRICT check itself, would scan every slot without it.
 CREATE INDEX IF NOT EXISTS idx_seance_exo_exercice ON kroumba_seance_exo(exercice_id);
+-- The profile's figures read every slot of its done sessions: this answers them without the rows.
+CREATE INDEX IF NOT EXISTS idx_seance_exo_bilan ON kroumba_seance_exo(seance_id, skip, exercice_id, duree_realisee_sec);
 `;
 
 /** The tables and indexes the app expects, by name, as the script creates them. */

@@ -265,34 +265,35 @@ export async function terminerSeance(
   });
 }
 
-export const SQL_SEANCES_REALISEES = `SELECT s.realisee_le AS realisee_le, COALESCE(SUM(se.duree_realisee_sec), 0) AS duree_sec
+// Each of the profile's done sessions with the sum of its slots, read from their index alone.
+export const SQL_SEANCES_REALISEES = `SELECT s.realisee_le AS realisee_le,
+    (SELECT COALESCE(SUM(se.duree_realisee_sec), 0) FROM kroumba_seance_exo se WHERE se.seance_id = s.id) AS duree_sec
   FROM kroumba_seance s
-  LEFT JOIN kroumba_seance_exo se ON se.seance_id = s.id
   WHERE s.profil_id = ? AND s.statut = 'realisee' AND s.realisee_le IS NOT NULL
-  GROUP BY s.id
   ORDER BY s.id`;
+
+export const SQL_TEMPS_TOTAL = `SELECT COALESCE(SUM(se.duree_realisee_sec), 0) AS total
+  FROM kroumba_seance s
+  JOIN kroumba_seance_exo se ON se.seance_id = s.id
+  WHERE s.profil_id = ? AND s.statut = 'realisee'`;
+
+// Counted by exercise first, on the slots' index, then by name: two exercises of one name count together.
+export const SQL_EXO_LE_PLUS_FAIT = `SELECT e.nom AS nom, SUM(parExo.n) AS n
+  FROM (SELECT se.exercice_id, COUNT(*) AS n
+        FROM kroumba_seance s
+        JOIN kroumba_seance_exo se ON se.seance_id = s.id
+        WHERE s.profil_id = ? AND s.statut = 'realisee' AND se.skip = 0
+        GROUP BY se.exercice_id) parExo
+  JOIN kroumba_exercice e ON e.id = parExo.exercice_id
+  GROUP BY e.nom
+  ORDER BY n DESC, e.nom ASC
+  LIMIT 1`;
 
 export async function getStatsProfil(profilId: number): Promise<StatsProfil> {
   if (!estIdValide(profilId)) return { tempsTotalSec: 0, exoLePlusFait: AUCUN_EXO, nbExoLePlusFait: 0 };
   const db = await getDb();
-  const temps = await db.getFirstAsync<{ total: number | null }>(
-    `SELECT COALESCE(SUM(se.duree_realisee_sec), 0) AS total
-     FROM kroumba_seance s
-     JOIN kroumba_seance_exo se ON se.seance_id = s.id
-     WHERE s.profil_id = ? AND s.statut = 'realisee'`,
-    [profilId],
-  );
-  const plusFait = await db.getFirstAsync<{ nom: string; n: number }>(
-    `SELECT e.nom AS nom, COUNT(*) AS n
-     FROM kroumba_seance s
-     JOIN kroumba_seance_exo se ON se.seance_id = s.id
-     JOIN kroumba_exercice e ON e.id = se.exercice_id
-     WHERE s.profil_id = ? AND s.statut = 'realisee' AND se.skip = 0
-     GROUP BY e.nom
-     ORDER BY n DESC, e.nom ASC
-     LIMIT 1`,
-    [profilId],
-  );
+  const temps = await db.getFirstAsync<{ total: number | null }>(SQL_TEMPS_TOTAL, [profilId]);
+  const plusFait = await db.getFirstAsync<{ nom: string; n: number }>(SQL_EXO_LE_PLUS_FAIT, [profilId]);
   return {
     tempsTotalSec: temps?.total ?? 0,
     exoLePlusFait: plusFait?.nom ?? AUCUN_EXO,

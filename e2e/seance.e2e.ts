@@ -233,9 +233,8 @@ const BLEU_SEMAINE = '#4A90E2';
 const ROTATION_MS = 4000;
 const PAS_ROTATION_MS = 500;
 
-async function attributs(page: Page, testID: string, noms: string[]): Promise<string[]> {
-  const element = page.getByTestId(testID);
-  return Promise.all(noms.map(async (nom) => (await element.getAttribute(nom)) ?? ''));
+async function attribut(page: Page, testID: string, nom: string): Promise<string> {
+  return (await page.getByTestId(testID).getAttribute(nom)) ?? '';
 }
 
 describe('what the run records', () => {
@@ -292,6 +291,9 @@ describe('what the run records', () => {
     }
     await page.getByText('Bravo, séance bouclée !').waitFor();
     await page.clock.resume();
+    // Reloaded before "Valider": what the run did comes back with it from storage.
+    await page.reload();
+    await page.getByText('Bravo, séance bouclée !').waitFor();
     await page.getByTestId('feedback-valider').click();
     await alerte(page, 'Bravo !', 'Séance enregistrée.');
     await fermerAlerte(page);
@@ -333,11 +335,11 @@ describe('what the run records', () => {
     // This week 2 × 10 min + 3 min 15 s; the tallest week 75 min; the target 3 × 20 min.
     assert.equal(await page.getByTestId('progression-echelle').textContent(), '80 min');
     assert.equal(await page.getByTestId('progression-objectif-texte').textContent(), 'objectif : 3 séances × 20 min');
-    for (const i of [8, 9, 10, 11]) assert.equal((await attributs(page, `progression-barre-${i}`, ['fill']))[0], VERT_OBJECTIF);
-    assert.deepEqual(await attributs(page, 'progression-barre-6', ['fill']), [BLEU_SEMAINE]);
+    for (const i of [8, 9, 10, 11]) assert.equal(await attribut(page, `progression-barre-${i}`, 'fill'), VERT_OBJECTIF);
+    assert.equal(await attribut(page, 'progression-barre-6', 'fill'), BLEU_SEMAINE);
     assert.equal(await page.getByTestId('progression-compte-6').textContent(), '1');
     assert.equal(await page.getByTestId('progression-compte-7').count(), 0);
-    const hauteur = async (i: number) => Number((await attributs(page, `progression-barre-${i}`, ['height']))[0]);
+    const hauteur = async (i: number) => Number(await attribut(page, `progression-barre-${i}`, 'height'));
     const [cetteSemaine, plusHaute] = [await hauteur(11), await hauteur(8)];
     assert.ok(Math.abs(cetteSemaine / plusHaute - 23.25 / 75) < 0.01, `hauteurs ${cetteSemaine} / ${plusHaute}`);
 

@@ -19,7 +19,9 @@ import {
   listerSeancesRealisees,
   restaurerSauvegarde,
   SCHEMA_SQL,
+  SQL_EXO_LE_PLUS_FAIT,
   SQL_SEANCES_REALISEES,
+  SQL_TEMPS_TOTAL,
   type Sauvegarde,
 } from '@/db';
 import { jourLocal, progressionHebdo } from '@/lib/progression';
@@ -57,6 +59,14 @@ const MODELES = Array.from({ length: 7 }, (_, i) => ({
   duree_sec: 40,
   muscle_groupe: i % 2 ? GROUPE_CHARGE : 'abdos',
 }));
+
+/** The SQL the profile page's reads run, run again by the floor. */
+const SQL_PROFIL = {
+  exercices: 'SELECT * FROM kroumba_exercice WHERE profil_id = ? ORDER BY id DESC',
+  seances: 'SELECT * FROM kroumba_seance WHERE profil_id = ? ORDER BY id DESC LIMIT ?',
+  temps: SQL_TEMPS_TOTAL,
+  plusFait: SQL_EXO_LE_PLUS_FAIT,
+};
 
 function mediane(valeurs: number[]): number {
   const triees = [...valeurs].sort((a, b) => a - b);
@@ -147,21 +157,12 @@ async function mesurerPageProfil(fichier: Database.Database): Promise<number> {
   const db = await getDb();
   const profilId = (await db.runAsync("INSERT INTO user_profile (nom) VALUES ('Fidèle')")).lastInsertRowId;
   peuplerRealisees(fichier, profilId);
-  const SQL = {
-    exercices: 'SELECT * FROM kroumba_exercice WHERE profil_id = ? ORDER BY id DESC',
-    seances: 'SELECT * FROM kroumba_seance WHERE profil_id = ? ORDER BY id DESC LIMIT ?',
-    temps: `SELECT COALESCE(SUM(se.duree_realisee_sec), 0) AS total FROM kroumba_seance s
-      JOIN kroumba_seance_exo se ON se.seance_id = s.id WHERE s.profil_id = ? AND s.statut = 'realisee'`,
-    plusFait: `SELECT e.nom AS nom, COUNT(*) AS n FROM kroumba_seance s
-      JOIN kroumba_seance_exo se ON se.seance_id = s.id JOIN kroumba_exercice e ON e.id = se.exercice_id
-      WHERE s.profil_id = ? AND s.statut = 'realisee' AND se.skip = 0 GROUP BY e.nom ORDER BY n DESC, e.nom ASC LIMIT 1`,
-  };
   const direct = {
-    exercices: () => fichier.prepare(SQL.exercices).all(profilId),
-    seances: () => fichier.prepare(SQL.seances).all(profilId, 200),
+    exercices: () => fichier.prepare(SQL_PROFIL.exercices).all(profilId),
+    seances: () => fichier.prepare(SQL_PROFIL.seances).all(profilId, 200),
     stats: () => {
-      fichier.prepare(SQL.temps).get(profilId);
-      fichier.prepare(SQL.plusFait).get(profilId);
+      fichier.prepare(SQL_PROFIL.temps).get(profilId);
+      fichier.prepare(SQL_PROFIL.plusFait).get(profilId);
     },
     semaines: () => fichier.prepare(SQL_SEANCES_REALISEES).all(profilId),
   };
@@ -170,9 +171,14 @@ async function mesurerPageProfil(fichier: Database.Database): Promise<number> {
   if (semaines.length !== NB_SEANCES_PROFIL || progression.serie === 0) throw new Error('bench : progression incomplète');
 
   const mesures = [
-    { nom: 'listerExercices (100 rows)', app: () => listerExercices(profilId), sol: direct.exercices, sql: [SQL.exercices] },
-    { nom: 'listerSeances(200)', app: () => listerSeances(profilId, 200), sol: direct.seances, sql: [SQL.seances] },
-    { nom: 'getStatsProfil', app: () => getStatsProfil(profilId), sol: direct.stats, sql: [SQL.temps, SQL.plusFait] },
+    { nom: 'listerExercices (100 rows)', app: () => listerExercices(profilId), sol: direct.exercices, sql: [SQL_PROFIL.exercices] },
+    { nom: 'listerSeances(200)', app: () => listerSeances(profilId, 200), sol: direct.seances, sql: [SQL_PROFIL.seances] },
+    {
+      nom: 'getStatsProfil',
+      app: () => getStatsProfil(profilId),
+      sol: direct.stats,
+      sql: [SQL_PROFIL.temps, SQL_PROFIL.plusFait],
+    },
     {
       nom: 'listerSeancesRealisees (2 000 rows)',
       app: () => listerSeancesRealisees(profilId),
@@ -197,7 +203,7 @@ async function mesurerPageProfil(fichier: Database.Database): Promise<number> {
   );
   let echecs = 0;
   for (const m of mesures) {
-    const plans = m.sql.flatMap((sql) => plan(fichier, sql, sql === SQL.seances ? [profilId, 200] : [profilId]));
+    const plans = m.sql.flatMap((sql) => plan(fichier, sql, sql === SQL_PROFIL.seances ? [profilId, 200] : [profilId]));
     const [app, sol] = await chronoEnAlternance(m.app, m.sol);
     const ok = rapporter(m.nom, app, sol, plans, RATIO_OBJECTIF_PROFIL, PAGE_PROFIL_MAX_MS);
     if (!ok) echecs++;
@@ -205,12 +211,16 @@ async function mesurerPageProfil(fichier: Database.Database): Promise<number> {
   return echecs;
 }
 
-const sansIndex = (ligne: string) => /^SCAN /.test(ligne) && !/USING (COVERING )?INDEX/.test(ligne);
+/** A table read whole: a scan without an index, other than of a subquery's own rows. */
+function lectureSansIndex(plans: string[]): boolean {
+  const sousRequetes = new Set(plans.map((p) => /^(?:CO-ROUTINE|MATERIALIZE) (\w+)/.exec(p)?.[1]).filter(Boolean));
+  return plans.some((p) => /^SCAN /.test(p) && !/USING (COVERING )?INDEX/.test(p) && !sousRequetes.has(p.split(' ')[1]));
+}
 
 /** Prints one measure beside its floor with its goals; answers whether it meets them and uses indexes. */
 function rapporter(nom: string, app: number, plancher: number, plans: string[], ratioMax: number, maxMs = Infinity): boolean {
   const ratio = app / plancher;
-  const ok = ratio <= ratioMax && app <= maxMs && !plans.some(sansIndex);
+  const ok = ratio <= ratioMax && app <= maxMs && !lectureSansIndex(plans);
   const plafond = Number.isFinite(maxMs) ? `, ≤ ${maxMs} ms` : '';
   console.log(
     `${ok ? 'ok ' : 'BAD'} ${nom.padEnd(52)} app ${app.toFixed(2).padStart(7)} ms  floor ${plancher
@@ -242,18 +252,15 @@ async function main() {
   ).map((r) => r.id);
 
   const SQL = {
-    lister: 'SELECT * FROM kroumba_exercice WHERE profil_id = ? ORDER BY id DESC',
+    lister: SQL_PROFIL.exercices,
     similaire:
       'SELECT nom, muscle_groupe FROM kroumba_exercice WHERE profil_id = ? AND LOWER(muscle_groupe) = ? LIMIT ?',
     // What a minimal correct lookup runs: the profile, the group and the name, on an index.
     assurer: 'SELECT id FROM kroumba_exercice WHERE profil_id = ? AND LOWER(muscle_groupe) = ? AND nom = ? LIMIT 1',
     exosSeance: `SELECT id, duree_sec FROM kroumba_exercice WHERE id IN (${ids50.map(() => '?').join(', ')}) AND profil_id = ?`,
-    seances: 'SELECT * FROM kroumba_seance WHERE profil_id = ? ORDER BY id DESC LIMIT ?',
-    temps: `SELECT COALESCE(SUM(se.duree_realisee_sec), 0) AS total FROM kroumba_seance s
-      JOIN kroumba_seance_exo se ON se.seance_id = s.id WHERE s.profil_id = ? AND s.statut = 'realisee'`,
-    plusFait: `SELECT e.nom AS nom, COUNT(*) AS n FROM kroumba_seance s
-      JOIN kroumba_seance_exo se ON se.seance_id = s.id JOIN kroumba_exercice e ON e.id = se.exercice_id
-      WHERE s.profil_id = ? AND s.statut = 'realisee' AND se.skip = 0 GROUP BY e.nom ORDER BY n DESC, e.nom ASC LIMIT 1`,
+    seances: SQL_PROFIL.seances,
+    temps: SQL_PROFIL.temps,
+    plusFait: SQL_PROFIL.plusFait,
   };
   const insertSeance = fichier.prepare(
     "INSERT INTO kroumba_seance (profil_id, nom, duree_totale_sec, statut, pause_entre_exos_sec) VALUES (?, ?, ?, 'planifiee', ?)",

@@ -28,6 +28,21 @@ export interface GraphiqueSemainesProps {
   dureePrefMin: number;
 }
 
+interface TraitProps {
+  x1: number;
+  x2: number;
+  y: number;
+  couleur: string;
+  epaisseur?: number;
+  testID?: string;
+}
+
+function Pointilles({ x1, x2, y, couleur, epaisseur = TRAIT, testID }: TraitProps) {
+  return (
+    <Line x1={x1} x2={x2} y1={y} y2={y} stroke={couleur} strokeWidth={epaisseur} strokeDasharray={POINTILLES} testID={testID} />
+  );
+}
+
 function resume(semaines: readonly SemaineProgression[]): string {
   const nb = semaines.reduce((total, s) => total + s.nbSeances, 0);
   const minutes = Math.floor(semaines.reduce((total, s) => total + s.dureeSec, 0) / SEC_PAR_MIN);
@@ -42,16 +57,7 @@ export const GraphiqueSemaines = memo(function GraphiqueSemaines({ semaines, cib
     <View style={styles.cadre} accessible accessibilityRole="image" accessibilityLabel={resume(semaines)}>
       <Svg width="100%" height="100%" viewBox={`0 0 ${LARGEUR_GRAPHIQUE} ${HAUTEUR_GRAPHIQUE}`} testID="progression-graphique">
         {g.graduations.map((grad, i) => (
-          <Line
-            key={`graduation-${i}`}
-            x1={g.xBarres}
-            x2={LARGEUR_GRAPHIQUE}
-            y1={grad.y}
-            y2={grad.y}
-            stroke={colors.surfaceBorder}
-            strokeWidth={TRAIT}
-            strokeDasharray={POINTILLES}
-          />
+          <Pointilles key={`graduation-${i}`} x1={g.xBarres} x2={LARGEUR_GRAPHIQUE} y={grad.y} couleur={colors.surfaceBorder} />
         ))}
         {g.graduations.map((grad, i) => (
           <SvgText
@@ -104,24 +110,20 @@ export const GraphiqueSemaines = memo(function GraphiqueSemaines({ semaines, cib
         )}
         {g.yObjectif !== null ? (
           <>
-            <Line
+            <Pointilles
               x1={g.xBarres}
               x2={LARGEUR_GRAPHIQUE}
-              y1={g.yObjectif}
-              y2={g.yObjectif}
-              stroke={colors.accent}
-              strokeWidth={TRAIT_OBJECTIF}
-              strokeDasharray={POINTILLES}
+              y={g.yObjectif}
+              couleur={colors.accent}
+              epaisseur={TRAIT_OBJECTIF}
               testID="progression-objectif"
             />
-            <Line
+            <Pointilles
               x1={g.xBarres}
               x2={g.xBarres + LONGUEUR_ECHANTILLON}
-              y1={Y_LEGENDE - DEMI_LIGNE}
-              y2={Y_LEGENDE - DEMI_LIGNE}
-              stroke={colors.accent}
-              strokeWidth={TRAIT_OBJECTIF}
-              strokeDasharray={POINTILLES}
+              y={Y_LEGENDE - DEMI_LIGNE}
+              couleur={colors.accent}
+              epaisseur={TRAIT_OBJECTIF}
             />
             <SvgText
               {...texte}

@@ -78,6 +78,8 @@ export default function FeedbackSeance() {
     }
     setEnregistrement(true);
     try {
+      // Opened by a reload, the run may still be on its way back from storage.
+      await useSeanceStore.getState().attendreRestauration();
       const realisations = realisationsDe(seanceId);
       const fait = await terminerSeance(profil.id, seanceId, difficulte, douleurs, commentaire, realisations);
       if (fait) {

@@ -376,33 +376,6 @@ describe('what each exercise records', () => {
     store().passerExoSuivant();
     expect(store().exoRealiseMs[0]).toBe(30_000);
   });
-
-  test('stored after every change and back after a reload, the time since the last save included', async () => {
-    demarrerTrois();
-    avancer(30_000);
-    store().passerExoSuivant();
-    avancer(10_000);
-    store().pause();
-    store().reprendreAvecBonus(3);
-    avancer(2_000);
-    const brut = await AsyncStorage.getItem(CLE_ETAT_SEANCE);
-    expect(JSON.parse(brut ?? 'null').state).toMatchObject({ exoRealiseMs: [30_000, 10_000, 0], exoSautes: [false, false, false] });
-
-    // The page reloaded 2 s after the resume: the run comes back paused with those 2 s counted.
-    jest.resetModules();
-    const kvModule = require('@react-native-async-storage/async-storage');
-    const kv: typeof AsyncStorage = kvModule.default ?? kvModule;
-    await kv.setItem(CLE_ETAT_SEANCE, brut ?? '');
-    const module: typeof import('@/stores/seanceStore') = require('@/stores/seanceStore');
-    await module.attendreRestauration();
-    const relu = module.useSeanceStore.getState();
-    expect(relu.etat).toBe('pause');
-    expect(relu.getTempsRealisesMs()).toEqual([30_000, 12_000, 0]);
-    relu.reprendre();
-    avancer(4_000);
-    module.useSeanceStore.getState().skipExo();
-    expect(module.useSeanceStore.getState()).toMatchObject({ exoRealiseMs: [30_000, 16_000, 0], exoSautes: [false, true, false] });
-  });
 });
 
 describe('ending and persisting', () => {
@@ -465,7 +438,7 @@ describe('restore at start', () => {
     const initial = module.useSeanceStore.getState();
     await module.attendreRestauration();
     const brut = await kv.getItem(CLE_ETAT_SEANCE);
-    return { initial, etat: module.useSeanceStore.getState(), module, brut };
+    return { initial, etat: module.useSeanceStore.getState(), module, brut, kv };
   }
 
   const entree = (state: Partial<DonneesSeance>) =>
@@ -515,6 +488,33 @@ describe('restore at start', () => {
     const { etat } = await demarrerApp(entree(stocke));
     expect(donnees(etat)).toEqual({ ...DONNEES_INITIALES, ...stocke });
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  test('records are stored after every change and back after a reload, the time since the last save included', async () => {
+    const { module, kv } = await demarrerApp(null);
+    const course = () => module.useSeanceStore.getState();
+    course().demarrer(7, [11, 12, 13], ['Squats', 'Pompes', 'Gainage'], [30, 45, 20]);
+    avancer(30_000);
+    course().passerExoSuivant();
+    avancer(10_000);
+    course().pause();
+    course().reprendreAvecBonus(3);
+    avancer(2_000);
+    await Promise.resolve();
+    const brut = await kv.getItem(CLE_ETAT_SEANCE);
+    expect(JSON.parse(brut ?? 'null')?.state).toMatchObject({ exoRealiseMs: [30_000, 10_000, 0], exoSautes: [false, false, false] });
+
+    // The page reloaded 2 s after the resume: the run comes back paused with those 2 s counted.
+    const relance = await demarrerApp(brut);
+    expect(relance.etat.etat).toBe('pause');
+    expect(relance.etat.getTempsRealisesMs()).toEqual([30_000, 12_000, 0]);
+    relance.etat.reprendre();
+    avancer(4_000);
+    relance.module.useSeanceStore.getState().skipExo();
+    expect(relance.module.useSeanceStore.getState()).toMatchObject({
+      exoRealiseMs: [30_000, 16_000, 0],
+      exoSautes: [false, true, false],
+    });
   });
 
   test('an entry written before the records were kept restores as it did, with nothing recorded yet', async () => {
