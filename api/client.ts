@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { messageErreur } from '@/lib/erreurs';
+import { estHorsLigne } from '@/platform/reseau';
 
 import { getCurrentToken } from './tokenStorage';
 
@@ -39,6 +40,7 @@ export const MESSAGES_API = {
   nonConfigure: "Adresse du serveur non configurée dans l'app (EXPO_PUBLIC_KROUMBA_API_URL)",
   nonSecurise:
     "Connexion refusée : le serveur n'est pas en HTTPS, tes identifiants ne partiront pas en clair",
+  horsLigne: 'Pas de connexion : réessaie quand tu es en ligne.',
 } as const;
 
 /** The API's base URL, without a trailing slash, or null when the app has none. */
@@ -97,7 +99,8 @@ interface Appel {
 
 /**
  * One request under one time-out, which bounds reading the answer too: a server that sends its
- * headers and then stalls must not leave a screen waiting forever.
+ * headers and then stalls must not leave a screen waiting forever. A device that knows it is
+ * offline sends nothing; a failure is told apart as offline or as the server's.
  */
 async function appeler<T>({
   chemin,
@@ -110,6 +113,7 @@ async function appeler<T>({
   const controleur = new AbortController();
   const minuteur = setTimeout(() => controleur.abort(), timeoutMs);
   try {
+    if (await estHorsLigne()) return { ok: false, error: MESSAGES_API.horsLigne };
     const base = getBaseUrl();
     if (base === null) return { ok: false, error: MESSAGES_API.nonConfigure };
     const url = base + chemin;
@@ -129,6 +133,8 @@ async function appeler<T>({
     const texte = await reponse.text();
     return { ok: true, data: JSON.parse(texte) as T };
   } catch (erreur) {
+    // The connection went while the request ran: that, not the server, is why it failed.
+    if (await estHorsLigne()) return { ok: false, error: MESSAGES_API.horsLigne };
     if (controleur.signal.aborted) return { ok: false, error: messageTimeout };
     return { ok: false, error: messageErreur(erreur, MESSAGES_API.erreurReseau) };
   } finally {

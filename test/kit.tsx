@@ -19,6 +19,7 @@ import { ecranEveilleControl } from '@/test/ecranEveilleNatif';
 import { adapterControl } from '@/test/expoSqliteAdapter';
 import { partageControl } from '@/test/partageNatif';
 import { appareil } from '@/test/reactNativeNatif';
+import { reseauControl } from '@/test/reseauNatif';
 import { secureStoreControl } from '@/test/secureStoreMemoire';
 import { signauxNatifs } from '@/test/signauxNatifs';
 import { moduleNatifSystemeFichiers } from '@/test/systemeFichiersNatif';
@@ -54,6 +55,7 @@ async function reinitialiser(): Promise<void> {
   useReglagesChrono.setState({ ...REGLAGES_PAR_DEFAUT });
   await AsyncStorage.clear();
   secureStoreControl.vider();
+  reseauControl.retablir();
   ecranEveilleControl.vider();
   moduleNatifSystemeFichiers.__resetMockFileSystem();
   partageControl.vider();

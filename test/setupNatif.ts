@@ -10,6 +10,7 @@ remplacerModuleNatif('expo-document-picker', 'build/ExpoDocumentPicker', () => r
 remplacerModuleNatif('expo-audio', 'build/AudioModule', () => require('./signauxNatifs').moduleNatifAudio);
 remplacerModuleNatif('expo-speech', 'build/ExponentSpeech', () => require('./signauxNatifs').moduleNatifSynthese);
 remplacerModuleNatif('expo-haptics', 'src/ExpoHaptics', () => require('./signauxNatifs').moduleNatifHaptique);
+remplacerModuleNatif('expo-network', 'build/ExpoNetwork', () => require('./reseauNatif').moduleNatifReseau);
 
 // React Native's alerts, share sheet, app state, links and back button run their own JavaScript
 // over recording stand-ins of their native modules. React Native's jest preset replaces AppState

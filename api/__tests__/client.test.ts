@@ -17,6 +17,7 @@ import {
   request,
 } from '@/api/client';
 import { CLE_TOKEN } from '@/api/tokenStorage';
+import { reseauControl } from '@/test/reseauNatif';
 import { secureStoreControl } from '@/test/secureStoreMemoire';
 
 // Expo's jest runtime replaces fetch with a stub of its native module; take Node's own.
@@ -30,7 +31,7 @@ interface Recue {
   body: string;
 }
 
-type Reponse = { status: number; body?: string } | 'jamais' | 'entete-seul';
+type Reponse = { status: number; body?: string } | 'jamais' | 'entete-seul' | 'reseau-coupe';
 let reponse: Reponse = { status: 200, body: '{}' };
 let recues: Recue[] = [];
 let arrivee: () => void = () => undefined;
@@ -43,6 +44,11 @@ const serveur = http.createServer((req, res) => {
     recues.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
     arrivee();
     if (reponse === 'jamais') return;
+    if (reponse === 'reseau-coupe') {
+      reseauControl.couper();
+      res.destroy();
+      return;
+    }
     if (reponse === 'entete-seul') {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"exercices": [');
@@ -82,6 +88,7 @@ beforeEach(() => {
   fetchObserve.mockClear();
   process.env.EXPO_PUBLIC_KROUMBA_API_URL = base;
   secureStoreControl.vider();
+  reseauControl.retablir();
   recues = [];
   reponse = { status: 200, body: '{}' };
 });
@@ -269,7 +276,7 @@ describe('failures before any answer', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  test('a server that is not there gives the network failure\'s own message', async () => {
+  test('a server that is not there gives the network failure\'s own message, not the offline one', async () => {
     const ferme = http.createServer();
     await new Promise<void>((resolve) => ferme.listen(0, '127.0.0.1', resolve));
     const port = (ferme.address() as AddressInfo).port;
@@ -279,6 +286,7 @@ describe('failures before any answer', () => {
       const r = await appel();
       expect(r).toEqual({ ok: false, error: expect.any(String) });
       expect(r.error).not.toBe('');
+      expect(r.error).not.toBe(MESSAGES_API.horsLigne);
     }
   });
 
@@ -297,6 +305,37 @@ describe('failures before any answer', () => {
     delete process.env.EXPO_PUBLIC_KROUMBA_API_URL;
     expect(await login('l@e.fr', 'x')).toEqual({ ok: false, error: MESSAGES_API.nonConfigure });
     expect(fetchObserve).not.toHaveBeenCalled();
+  });
+});
+
+describe('an offline device', () => {
+  test.each<[string, () => Promise<unknown>]>([
+    ['decomposerVideo', () => decomposerVideo(VIDEO, 1)],
+    ['getProfilDistant', () => getProfilDistant(1)],
+    ['login', () => login('l@e.fr', 'x')],
+    ['register', () => register('Léa', 'l@e.fr', 'secret')],
+    ['activerCompte', () => activerCompte(ACTIVATION_20)],
+    ['deconnecter', () => deconnecter()],
+  ])('%s says there is no connection and sends nothing', async (_nom, appel) => {
+    secureStoreControl.poser(CLE_TOKEN, TOKEN);
+    reseauControl.couper();
+    expect(await appel()).toEqual({ ok: false, error: MESSAGES_API.horsLigne });
+    expect(fetchObserve).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['login', () => login('l@e.fr', 'x')],
+    ['decomposerVideo', () => decomposerVideo(VIDEO, 1)],
+  ])('%s whose connection goes while it runs says so, not the broken request\'s message', async (_nom, appel) => {
+    reponse = 'reseau-coupe';
+    expect(await appel()).toEqual({ ok: false, error: MESSAGES_API.horsLigne });
+    expect(recues).toHaveLength(1);
+  });
+
+  test('a network without internet still sends: the server may be on it', async () => {
+    reseauControl.poser({ type: 'WIFI', isConnected: true, isInternetReachable: false });
+    reponse = { status: 200, body: '{"session_token":"jeton"}' };
+    expect(await login('l@e.fr', 'x')).toEqual({ ok: true, data: { session_token: 'jeton' } });
   });
 });
 
