@@ -30,6 +30,9 @@ export const colors = {
   cartoonYellow: '#FFD93D',
 } as const;
 
+/** On a screen wider than a phone the app keeps a phone-like column in the middle. */
+export const colonne = { largeurMax: 560 } as const;
+
 /** A button that cannot be pressed right now. */
 export const opaciteInactif = 0.6;
 

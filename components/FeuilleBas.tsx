@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '@/theme';
+import { colonne, colors } from '@/theme';
 
 const DUREE_MONTEE_MS = 250;
 
@@ -32,7 +32,7 @@ export function FeuilleBas({ visible, onFermer, style, testID, fermerParLeFond =
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onFermer}>
       <View style={styles.fond}>
         {fermerParLeFond ? <Pressable style={styles.dessus} onPress={onFermer} accessibilityLabel="Fermer" /> : null}
-        <Animated.View style={[style, { transform: [{ translateY: decalage }] }]} testID={testID}>
+        <Animated.View style={[styles.panneau, style, { transform: [{ translateY: decalage }] }]} testID={testID}>
           {children}
         </Animated.View>
       </View>
@@ -43,4 +43,6 @@ export function FeuilleBas({ visible, onFermer, style, testID, fermerParLeFond =
 const styles = StyleSheet.create({
   fond: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
   dessus: { flex: 1 },
+  // Under the app's column on a wide screen, not from edge to edge.
+  panneau: { width: '100%', maxWidth: colonne.largeurMax, alignSelf: 'center' },
 });

@@ -24,6 +24,7 @@
  * page are made; after each test the context is closed; after all, browser and server stop and the
  * data folder is removed. `options.serveur` adds settings to `demarrerServeur` (e.g. `etapes`
  * fakes of the decomposition); by default hashing is cheap (scryptLog2N 10) and the log silent.
+ * `options.exportWeb` serves another folder made from the ready export, e.g. a copy to redeploy.
  *
  * Suite members (read them inside tests/hooks, not at load time):
  *   serveur: ServeurDemarre          url, port, inviter(nom, email) → { token, lienApp, lienWeb }
@@ -91,6 +92,19 @@ export function lancerNavigateur(): Promise<Browser> {
   return chromium.launch({ executablePath: trouverChromium(), args: ARGS_CHROMIUM });
 }
 
+/**
+ * A browser on a profile folder of its own, as a person's: Chromium installs no app from the
+ * incognito-like contexts of `lancerNavigateur`.
+ */
+export function lancerContextePersistant(dossierProfil: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dossierProfil, {
+    executablePath: trouverChromium(),
+    args: ARGS_CHROMIUM,
+    viewport: VIEWPORT,
+    locale: 'fr-FR',
+  });
+}
+
 export interface Suite {
   readonly serveur: ServeurDemarre;
   readonly navigateur: Browser;
@@ -103,6 +117,8 @@ export interface Suite {
 
 export interface OptionsSuite {
   serveur?: Omit<Partial<OptionsServeur>, 'dossierDonnees' | 'dossierWeb' | 'port' | 'hote'>;
+  /** Serves the folder this makes from the ready export (a copy a test changes) instead of the export. */
+  exportWeb?: (dossierPret: string) => Promise<string> | string;
 }
 
 function absent(nom: string): never {
@@ -144,7 +160,8 @@ export function preparerSuite(options: OptionsSuite = {}): Suite {
 
   async function demarrerSuite() {
     const executable = trouverChromium();
-    const dossierWeb = await preparerExportWeb();
+    const dossierPret = await preparerExportWeb();
+    const dossierWeb = options.exportWeb ? await options.exportWeb(dossierPret) : dossierPret;
     dossierDonnees = fs.mkdtempSync(path.join(os.tmpdir(), 'kroumba-e2e-'));
     serveur = await demarrerServeur({
       // Fast hashing and a quiet log: the suite is about the app, not the hashing cost.

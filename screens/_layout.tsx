@@ -1,15 +1,18 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AlerteHost } from '@/components/AlerteHost';
+import BandeauMiseAJour from '@/components/BandeauMiseAJour';
 import BoutonRetour from '@/components/BoutonRetour';
 import GardeOnglet from '@/components/GardeOnglet';
 import { ROUTES } from '@/components/routes';
 import { useActivationClavier } from '@/platform/clavier';
-import { colors } from '@/theme';
+import { demanderStockageDurable } from '@/platform/stockage';
+import { colonne, colors } from '@/theme';
 
 const OPTIONS_PILE = {
   headerStyle: { backgroundColor: colors.background },
@@ -34,23 +37,29 @@ function optionsEcran({ navigation, route }: Ecran) {
 
 export default function RootLayout() {
   useActivationClavier();
+  useEffect(() => {
+    void demanderStockageDurable();
+  }, []);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <SafeAreaView style={styles.frame} edges={['top', 'bottom']}>
           <StatusBar style="light" />
-          <GardeOnglet>
-            <Stack screenOptions={optionsEcran}>
-              {ROUTES.map((route) => (
-                <Stack.Screen
-                  key={route.name}
-                  name={route.name}
-                  options={{ title: route.title, headerShown: route.headerShown }}
-                />
-              ))}
-              <Stack.Screen name="+not-found" options={{ title: 'Page introuvable', headerShown: false }} />
-            </Stack>
-          </GardeOnglet>
+          <View style={styles.colonne} testID="colonne-app">
+            <GardeOnglet>
+              <Stack screenOptions={optionsEcran}>
+                {ROUTES.map((route) => (
+                  <Stack.Screen
+                    key={route.name}
+                    name={route.name}
+                    options={{ title: route.title, headerShown: route.headerShown }}
+                  />
+                ))}
+                <Stack.Screen name="+not-found" options={{ title: 'Page introuvable', headerShown: false }} />
+              </Stack>
+              <BandeauMiseAJour />
+            </GardeOnglet>
+          </View>
           <AlerteHost />
         </SafeAreaView>
       </SafeAreaProvider>
@@ -61,4 +70,5 @@ export default function RootLayout() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   frame: { flex: 1, backgroundColor: colors.background },
+  colonne: { flex: 1, width: '100%', maxWidth: colonne.largeurMax, alignSelf: 'center' },
 });

@@ -14,7 +14,10 @@ const HORS_APP = new Set([
   'node_modules', '.git', 'dist', '.expo', 'server', 'e2e', 'test', 'coverage', 'scripts', '.ci',
   'web-build', '__tests__',
 ]);
-const FICHIERS_CONFIG = ['app.json', 'metro.config.js', 'babel.config.js', 'package.json', 'tsconfig.json'];
+const FICHIERS_CONFIG = [
+  'app.json', 'metro.config.js', 'babel.config.js', 'package.json', 'tsconfig.json', 'server/travailleurWeb.ts',
+];
+const GENERATEUR_TRAVAILLEUR = path.join(__dirname, 'travailleurWeb.ts');
 
 /** Writes the web export of the app at `racine` into `dossierSortie`; throws when it fails. */
 export type Exporteur = (racine: string, dossierSortie: string) => void;
@@ -79,6 +82,7 @@ export function raisonReconstruction(dossierWeb = DOSSIER_WEB, racine = RACINE):
   return null;
 }
 
+/** Expo's export, then the service worker that precaches it. */
 const exporterAvecExpo: Exporteur = (racine, dossierSortie) => {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dossierSortie], {
     cwd: racine,
@@ -86,6 +90,11 @@ const exporterAvecExpo: Exporteur = (racine, dossierSortie) => {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (r.status !== 0) throw new Error(`La construction de l'export web a échoué (code ${r.status ?? r.signal})`);
+  const t = spawnSync(process.execPath, ['--import', 'tsx', GENERATEUR_TRAVAILLEUR, dossierSortie], {
+    cwd: racine,
+    stdio: 'inherit',
+  });
+  if (t.status !== 0) throw new Error(`La génération du service worker a échoué (code ${t.status ?? t.signal})`);
 };
 
 /** Builds beside dist/ and swaps at the end, so a failed build leaves the previous export in place. */

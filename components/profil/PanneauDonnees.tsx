@@ -1,6 +1,7 @@
 import BoutonAction from '@/components/BoutonAction';
 import type { Profil } from '@/db';
 
+import NoteStockage from './NoteStockage';
 import Panneau from './Panneau';
 import { TEXTES_SAUVEGARDE } from './sauvegarde';
 import { useSauvegarde } from './useSauvegarde';
@@ -10,6 +11,7 @@ export default function PanneauDonnees({ profil }: { profil: Profil }) {
   const { occupe, exporter, importer } = useSauvegarde(profil);
   return (
     <Panneau titre="Mes données" testID="profil-donnees">
+      <NoteStockage />
       <BoutonAction
         variante="discret"
         testID="profil-exporter"
