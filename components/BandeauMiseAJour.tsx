@@ -1,14 +1,33 @@
 import { useSegments } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import BoutonAction from '@/components/BoutonAction';
 import { appliquerMiseAJour, inscrireTravailleur } from '@/platform/travailleur';
-import { useSeanceStore } from '@/stores/seanceStore';
 import { colors, fontSize, spacing } from '@/theme';
 
 /** Routes where a reload would cut a run short or lose a rating being typed. */
 const ROUTES_DE_SEANCE = new Set(['seances/[id]', 'seances/feedback']);
+
+type MagasinSeance = (typeof import('@/stores/seanceStore'))['useSeanceStore'];
+
+const sansAbonnement = () => () => undefined;
+
+/**
+ * Whether a run is going on, read once an update waits. The run store is required only then: it
+ * writes its saved run back when it loads, and the shell also runs in a tab that holds no database
+ * (GardeOnglet), which must write nothing.
+ */
+function useSeanceEnCours(aSavoir: boolean): boolean {
+  const magasin = useMemo<MagasinSeance | null>(
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on demand, see above
+    () => (aSavoir ? (require('@/stores/seanceStore') as { useSeanceStore: MagasinSeance }).useSeanceStore : null),
+    [aSavoir],
+  );
+  return useSyncExternalStore(magasin ? magasin.subscribe : sansAbonnement, () =>
+    magasin ? magasin.getState().aUneSeanceActive() : true,
+  );
+}
 
 /**
  * Offers a new deployment of the web app once it is ready: "Mettre à jour" reloads under it. Never
@@ -17,7 +36,7 @@ const ROUTES_DE_SEANCE = new Set(['seances/[id]', 'seances/feedback']);
 export default function BandeauMiseAJour() {
   const [disponible, setDisponible] = useState(false);
   useEffect(() => inscrireTravailleur(() => setDisponible(true)), []);
-  const enSeance = useSeanceStore((s) => s.aUneSeanceActive());
+  const enSeance = useSeanceEnCours(disponible);
   const route = useSegments().join('/');
 
   if (!disponible || enSeance || ROUTES_DE_SEANCE.has(route)) return null;

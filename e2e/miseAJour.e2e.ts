@@ -7,7 +7,9 @@ import { after, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { ENCODAGES, precompresserWeb } from '../server/compressionWeb';
 import { genererTravailleur } from '../server/travailleurWeb';
+import { FICHIER_TRAVAILLEUR } from '../lib/travailleur';
 import { attendreAccueil, capture, nouvelUtilisateur, preparerSuite } from './harness';
 import { attendreTravailleurActif, contenuCaches, estControlee, rechargerSousTravailleur } from './travailleur';
 
@@ -26,7 +28,8 @@ const BUNDLE = /\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js/;
 
 /**
  * What a new build brings: the app's bundle under a new hashed name, changed (it marks the page),
- * the page pointing to it, the old bundle gone, and the service worker made again from all that.
+ * the page pointing to it, the old bundle gone, the service worker made again from all that, and
+ * the compressed copies the server sends written anew, as the build does.
  */
 async function deployerNouvelleVersion(): Promise<{ ancien: string; nouveau: string }> {
   const index = path.join(dossierDeploye, 'index.html');
@@ -36,9 +39,14 @@ async function deployerNouvelleVersion(): Promise<{ ancien: string; nouveau: str
   const nouveau = `/_expo/static/js/web/entry-${crypto.randomBytes(16).toString('hex')}.js`;
   const code = fs.readFileSync(path.join(dossierDeploye, ancien), 'utf8');
   fs.writeFileSync(path.join(dossierDeploye, nouveau), `${code}\n;globalThis.__versionDeployee = 2;\n`);
-  fs.rmSync(path.join(dossierDeploye, ancien));
+  // The old bundle and every stale copy of what changes.
+  const copies = ['', ...ENCODAGES.map((e) => e.extension)];
+  for (const change of [ancien, '/index.html', `/${FICHIER_TRAVAILLEUR}`]) {
+    for (const extension of copies) fs.rmSync(path.join(dossierDeploye, change + extension), { force: true });
+  }
   fs.writeFileSync(index, html.replace(ancien, nouveau));
   await genererTravailleur(dossierDeploye);
+  precompresserWeb(dossierDeploye);
   return { ancien, nouveau };
 }
 
