@@ -8,14 +8,15 @@ import fastifyStatic from '@fastify/static';
 import { confianceProxy } from './adresses';
 import { optionsDelais, plafonnerConnexions } from './connexions';
 import { CACHE_A_REVALIDER, cacheFichierWeb } from './compressionWeb';
-import { empreintesScriptsEnLigne, enregistrerEntetes, reponseCheminInvalide } from './entetes';
+import { creerEntetes, empreintesScriptsEnLigne } from './entetes';
 import { VERSION_SCHEMA, ouvrirBase, preparerRequetes, type Avertir, type Requetes } from './base';
 import { Compteur } from './compteurs';
 import { JOUR_MS, MINUTE_MS, Refus, TEXTES, adresseWeb, inviterCompte, vueCompte, type Invitation } from './comptes';
 import { creerEtapes } from './decomposition/etapes';
-import { decomposer, delaiDecompositionSec, ecrireCache, lireCache } from './decomposition/pipeline';
+import { decomposer, delaiDecompositionSec, ecrireCache } from './decomposition/pipeline';
 import { ErreurDecomposition, type EtapesDecomposition, type ReponseDecomposition } from './decomposition/types';
 import { completerReglages, type Reglages } from './reglages';
+import { ReponsesCache } from './reponsesCache';
 import { routesComptes } from './routesComptes';
 import { Hacheur, Limiteur, ServeurSature, empreinte } from './secrets';
 import { Tentatives } from './tentatives';
@@ -62,6 +63,7 @@ const TEXTES_HTTP = {
 } as const;
 
 const PURGE_MS = 3_600_000;
+const TYPE_JSON = 'application/json; charset=utf-8';
 
 function objetCorps(corps: unknown): Record<string, unknown> {
   if (typeof corps !== 'object' || corps === null || Array.isArray(corps)) throw new Refus(400, TEXTES_HTTP.corpsInvalide);
@@ -106,11 +108,12 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
   const decompoAdresse = new Compteur(reglages.decompositionsParHeureParAdresse, 3_600_000);
   const pipelines = new Limiteur(reglages.decompositionsSimultanees, reglages.decompositionsSimultanees * 2);
   const enCours = new Map<string, Promise<ReponseDecomposition>>();
+  const reponsesCache = new ReponsesCache(q, reglages.dureeCacheJours);
   const fermeture = new AbortController();
 
   const indexWeb = dossierWeb ? path.join(dossierWeb, 'index.html') : null;
   const servirWeb = indexWeb !== null && fs.existsSync(indexWeb);
-  const optionsEntetes = { empreintesScripts: servirWeb ? empreintesScriptsEnLigne(fs.readFileSync(indexWeb!, 'utf8')) : [], origineApi };
+  const entetes = creerEntetes({ empreintesScripts: servirWeb ? empreintesScriptsEnLigne(fs.readFileSync(indexWeb!, 'utf8')) : [], origineApi });
 
   const delais = optionsDelais(reglages);
   const confiance = reglages.proxysDeConfiance === 0 ? null : confianceProxy(reglages.proxysDeConfiance);
@@ -120,7 +123,7 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
       : { http: delais.serveur }),
     requestTimeout: delais.requestTimeout,
     keepAliveTimeout: delais.keepAliveTimeout,
-    frameworkErrors: reponseCheminInvalide(optionsEntetes),
+    frameworkErrors: entetes.cheminInvalide,
     bodyLimit: reglages.tailleCorpsMaxOctets,
     onProtoPoisoning: 'remove',
     onConstructorPoisoning: 'remove',
@@ -136,7 +139,7 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
   });
 
   plafonnerConnexions(app.server, reglages, (adresse) => confiance?.(adresse, 0) ?? false);
-  await enregistrerEntetes(app, optionsEntetes);
+  entetes.enregistrer(app);
 
   // Bytes that are not UTF-8 would reach the handlers, then the database, as U+FFFD.
   const decodeur = new TextDecoder('utf-8', { fatal: true });
@@ -204,15 +207,15 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
         return vueCompte(compte);
       });
 
-      api.post('/decompose', async (req) => {
+      api.post('/decompose', async (req, reply) => {
         const compteId = compteConnecte(req);
         const corps = objetCorps(req.body);
         if (!Number.isSafeInteger(corps.profil_id) || (corps.profil_id as number) <= 0) {
           throw new Refus(400, TEXTES_HTTP.profilIdInvalide);
         }
         const url = etapes.verifierUrl(corps.url);
-        const enCache = lireCache(q, url, reglages.dureeCacheJours, horloge());
-        if (enCache) return enCache;
+        const enCache = reponsesCache.lire(url, horloge());
+        if (enCache) return reply.type(TYPE_JSON).send(enCache);
         const deja = enCours.get(url.normalisee);
         if (deja) return deja;
         const cleCompte = String(compteId);

@@ -9,6 +9,9 @@ declare module 'autocannon' {
       connections?: number;
       duration?: number;
       timeout?: number;
+      /** Worker threads firing the requests (options must then be plain data). */
+      workers?: number;
+      setupClient?: (client: { setBody(body: string): void }) => void;
     }
     interface Result {
       requests: { average: number; total: number };

@@ -204,6 +204,9 @@ export function preparerRequetes(base: Base) {
       `SELECT CAST(substr(mot_de_passe, 8, instr(substr(mot_de_passe, 8), '$') - 1) AS INTEGER) AS log2N, COUNT(*) AS n
        FROM compte WHERE mot_de_passe LIKE 'scrypt$%' GROUP BY log2N`,
     ),
+    versionCache: base.prepare<[string, number], { cree_le: number }>(
+      'SELECT cree_le FROM decomposition WHERE url_normalisee = ? AND cree_le > ?',
+    ),
     lireCache: base.prepare<[string, number], EntreeCache>(
       'SELECT source_type, resultat, cree_le FROM decomposition WHERE url_normalisee = ? AND cree_le > ?',
     ),

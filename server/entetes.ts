@@ -1,8 +1,6 @@
 import crypto from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import helmet from 'helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 
 // Cross-origin isolation for the web app's SQLite worker. require-corp rather than credentialless:
 // Safari knows only the former, and everything the app loads comes from this origin.
@@ -27,7 +25,7 @@ export interface OptionsEntetes {
   origineApi?: string;
 }
 
-function optionsHelmet({ empreintesScripts, origineApi }: OptionsEntetes): FastifyHelmetOptions {
+function optionsHelmet({ empreintesScripts, origineApi }: OptionsEntetes): HelmetOptions {
   return {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -59,24 +57,28 @@ function optionsHelmet({ empreintesScripts, origineApi }: OptionsEntetes): Fasti
 }
 
 /**
- * Security headers on every answer: helmet's set, HSTS when the request came over https (a socket
- * of ours or a trusted proxy's X-Forwarded-Proto), and a 400 of our own for paths the router cannot
- * decode (Fastify's echoes the path and skips every hook).
+ * Security headers on every answer: helmet's set, and HSTS when the request came over https (a
+ * socket of ours or a trusted proxy's X-Forwarded-Proto). helmet's middleware is built once here;
+ * rebuilding it for every request, as @fastify/helmet does, took a third of a cached request's time.
  */
-export async function enregistrerEntetes(app: FastifyInstance, options: OptionsEntetes): Promise<void> {
-  await app.register(fastifyHelmet, optionsHelmet(options));
-  app.addHook('onRequest', async (req, reply) => {
+export function creerEntetes(options: OptionsEntetes) {
+  const appliquer = helmet(optionsHelmet(options));
+  const rien = () => {};
+  const poser = (req: FastifyRequest, reply: FastifyReply) => {
+    appliquer(req.raw, reply.raw, rien);
     if (req.protocol === 'https') reply.header('strict-transport-security', HSTS);
-  });
-}
-
-/** For Fastify's `frameworkErrors`, which answers before any hook runs. */
-export function reponseCheminInvalide(options: OptionsEntetes) {
-  // The plugin's own options, which it hands to helmet unchanged.
-  const appliquer = helmet(optionsHelmet(options) as Parameters<typeof helmet>[0]);
-  return (_err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
-    appliquer(req.raw as IncomingMessage, reply.raw as ServerResponse, () => {});
-    if (req.protocol === 'https') reply.header('strict-transport-security', HSTS);
-    reply.code(400).send({ error: TEXTE_ADRESSE_INVALIDE });
+  };
+  return {
+    enregistrer(app: FastifyInstance): void {
+      app.addHook('onRequest', (req, reply, suite) => {
+        poser(req, reply);
+        suite();
+      });
+    },
+    /** For Fastify's `frameworkErrors`: paths the router cannot decode, answered before any hook (its own answer echoes the path). */
+    cheminInvalide(_err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+      poser(req, reply);
+      reply.code(400).send({ error: TEXTE_ADRESSE_INVALIDE });
+    },
   };
 }

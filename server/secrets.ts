@@ -209,5 +209,6 @@ export function nouveauToken(): string {
 }
 
 export function empreinte(token: string): string {
-  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+  // One call, no Hash object: this runs on every authenticated request.
+  return crypto.hash('sha256', token, 'hex');
 }

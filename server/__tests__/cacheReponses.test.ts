@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { FICHIER_BASE } from '../base';
+import { JOUR_MS } from '../comptes';
+import { bearer, lancerServeur } from './aide';
+
+const URL_VIDEO = 'https://www.tiktok.com/@coach/video/7301';
+const DUREE_CACHE_JOURS = 30;
+
+type Noms = { exercices: { nom: string }[]; mode: string };
+
+/** What happens to the cached row: another process sharing the database changes it, or time passes. */
+const CHANGEMENTS: [string, (base: Database.Database, avancer: (ms: number) => void) => void, string, string[]][] = [
+  [
+    'réécrite par un autre processus',
+    (base) =>
+      base
+        .prepare('UPDATE decomposition SET resultat = ?, cree_le = cree_le + 1')
+        .run(JSON.stringify({ exercices: [{ nom: 'Fentes', description: '', duree_sec: 30, difficulte: 'moyen', muscle_groupe: 'jambes' }], message: '', source_url: URL_VIDEO })),
+    'cached',
+    ['Fentes'],
+  ],
+  ['supprimée par un autre processus', (base) => base.prepare('DELETE FROM decomposition').run(), 'lexique', ['Squats']],
+  ['périmée', (_base, avancer) => avancer(DUREE_CACHE_JOURS * JOUR_MS), 'lexique', ['Squats']],
+];
+
+describe('réponses du cache gardées prêtes', () => {
+  for (const [cas, changer, mode, noms] of CHANGEMENTS) {
+    test(`une entrée ${cas} est relue, pas servie de mémoire`, async () => {
+      let maintenant = Date.now();
+      let telechargements = 0;
+      const s = await lancerServeur({
+        horloge: () => maintenant,
+        dureeCacheJours: DUREE_CACHE_JOURS,
+        dureeSessionJours: 2 * DUREE_CACHE_JOURS,
+        etapes: {
+          telecharger: async () => {
+            telechargements++;
+            return { fichier: 'video.mp4', titre: '', legende: '20 squats', sousTitres: [], dureeSec: 30 };
+          },
+          extraireImages: async () => ({ images: [], texteImages: [] }),
+        },
+      });
+      const autre = new Database(path.join(s.dossier, FICHIER_BASE));
+      try {
+        const session = await s.inscrire();
+        const demander = async () => (await s.post('/decompose', { url: URL_VIDEO, profil_id: 1 }, bearer(session))).corps as Noms;
+        assert.equal((await demander()).mode, 'lexique');
+        assert.equal((await demander()).mode, 'cached');
+        changer(autre, (ms) => (maintenant += ms));
+        const apres = await demander();
+        assert.equal(apres.mode, mode);
+        assert.deepEqual(apres.exercices.map((e) => e.nom), noms);
+        assert.equal(telechargements, mode === 'cached' ? 1 : 2);
+      } finally {
+        autre.close();
+        await s.fermer();
+      }
+    });
+  }
+});

@@ -1,0 +1,39 @@
+import type { Requetes } from './base';
+import { JOUR_MS } from './comptes';
+import { lireCache } from './decomposition/pipeline';
+import type { UrlVerifiee } from './decomposition/url';
+
+/** Videos whose answer stays ready in memory, about 2 KB each. */
+const REPONSES_GARDEES_MAX = 1000;
+
+/**
+ * The cached decompositions' answers, ready to send: reading the stored JSON, parsing and
+ * serialising it again was most of a cached request's time. The database stays the truth: each
+ * request reads the row's version (its time of writing), so a row rewritten or purged by any process
+ * is read afresh.
+ */
+export class ReponsesCache {
+  private readonly pretes = new Map<string, { creeLe: number; corps: Buffer }>();
+
+  constructor(
+    private readonly q: Requetes,
+    private readonly dureeCacheJours: number,
+  ) {}
+
+  lire(url: UrlVerifiee, maintenant: number): Buffer | null {
+    const version = this.q.versionCache.get(url.normalisee, maintenant - this.dureeCacheJours * JOUR_MS);
+    const prete = this.pretes.get(url.normalisee);
+    if (!version) {
+      this.pretes.delete(url.normalisee);
+      return null;
+    }
+    if (prete?.creeLe === version.cree_le) return prete.corps;
+    const reponse = lireCache(this.q, url, this.dureeCacheJours, maintenant);
+    if (!reponse) return null;
+    const corps = Buffer.from(JSON.stringify(reponse));
+    this.pretes.delete(url.normalisee);
+    if (this.pretes.size >= REPONSES_GARDEES_MAX) this.pretes.delete(this.pretes.keys().next().value!);
+    this.pretes.set(url.normalisee, { creeLe: version.cree_le, corps });
+    return corps;
+  }
+}
