@@ -184,10 +184,13 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
       await api.register(rateLimit, {
         max: reglages.requetesParMinuteParAdresse,
         timeWindow: 60_000,
+        // Three more headers on every answer, which the app never reads; a 429 still says when to retry.
+        addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
       });
       // Answers carry session tokens and accounts: no cache anywhere keeps them.
-      api.addHook('onRequest', async (_req, reply) => {
+      api.addHook('onRequest', (_req, reply, suite) => {
         reply.header('cache-control', 'no-store');
+        suite();
       });
 
       routesComptes(api, { base, q, hacheur, tentatives, verrou, reglages, horloge, objetCorps });

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 
@@ -58,14 +59,17 @@ function optionsHelmet({ empreintesScripts, origineApi }: OptionsEntetes): Helme
 
 /**
  * Security headers on every answer: helmet's set, and HSTS when the request came over https (a
- * socket of ours or a trusted proxy's X-Forwarded-Proto). helmet's middleware is built once here;
- * rebuilding it for every request, as @fastify/helmet does, took a third of a cached request's time.
+ * socket of ours or a trusted proxy's X-Forwarded-Proto). helmet runs once here; running it for
+ * every request, as @fastify/helmet does (it even builds its middleware again each time), took a
+ * third of a cached request's time.
  */
 export function creerEntetes(options: OptionsEntetes) {
-  const appliquer = helmet(optionsHelmet(options));
-  const rien = () => {};
+  // helmet writes the same values on every answer: let it write them once into a table.
+  const table: Record<string, string> = {};
+  const collecteur = { setHeader: (nom: string, valeur: string) => (table[nom.toLowerCase()] = valeur), removeHeader: () => {} };
+  helmet(optionsHelmet(options))({} as IncomingMessage, collecteur as unknown as ServerResponse, () => {});
   const poser = (req: FastifyRequest, reply: FastifyReply) => {
-    appliquer(req.raw, reply.raw, rien);
+    reply.headers(table);
     if (req.protocol === 'https') reply.header('strict-transport-security', HSTS);
   };
   return {
