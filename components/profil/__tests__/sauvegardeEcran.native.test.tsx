@@ -54,6 +54,14 @@ function badge(label: string): string {
 }
 
 describe('exporting on a phone', () => {
+  test('the data panel says the data stays on the phone and points to the export', async () => {
+    await creerProfilTest();
+    await ouvrirProfil();
+    const note = await screen.findByTestId('profil-stockage');
+    expect(note).toHaveTextContent('Tes données restent sur ce téléphone.', { exact: false });
+    expect(note).toHaveTextContent('« Exporter mes données »', { exact: false });
+  });
+
   test('shares a dated file that holds the data and no token', async () => {
     await poserToken(JETON);
     const profil = await creerProfilTest({ nom: 'Noé' });
