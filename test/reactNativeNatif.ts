@@ -1,7 +1,7 @@
-// React Native's own native modules for the phones' alerts, share sheet, app state, links and back
-// button: in-memory stand-ins that record what React Native's JavaScript asks of them and answer as
-// the phone would. Installed by the phone setup before any module reads them.
-import { DeviceEventEmitter } from 'react-native';
+// React Native's own native modules for the phones' alerts, share sheet, app state, links, back
+// button and screen reader: in-memory stand-ins that record what React Native's JavaScript asks of
+// them and answer as the phone would. Installed by the phone setup before any module reads them.
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 type EtatApp = 'active' | 'background' | 'inactive';
 
@@ -45,6 +45,19 @@ const etat = {
   partages: [] as PartageNatif[],
   partageAnnule: false,
   sortiesApp: 0,
+  lecteurEcran: false,
+  annonces: [] as string[],
+};
+
+const repondreNon = (reponse: (valeur: boolean) => void) => reponse(false);
+
+// VoiceOver (iOS's accessibility manager) and TalkBack (Android's accessibility info).
+const accessibilite = {
+  announceForAccessibility: (texte: string) => {
+    etat.annonces.push(texte);
+  },
+  setAccessibilityFocus: () => undefined,
+  getRecommendedTimeoutMillis: (ms: number, reponse: (ms: number) => void) => reponse(ms),
 };
 
 // iOS's linking manager and Android's intent module answer the same questions.
@@ -59,6 +72,27 @@ const liens = {
 };
 
 const modules = {
+  AccessibilityManager: {
+    ...accessibilite,
+    getCurrentVoiceOverState: (reponse: (actif: boolean) => void) => reponse(etat.lecteurEcran),
+    getCurrentBoldTextState: repondreNon,
+    getCurrentGrayscaleState: repondreNon,
+    getCurrentInvertColorsState: repondreNon,
+    getCurrentReduceMotionState: repondreNon,
+    getCurrentDarkerSystemColorsState: repondreNon,
+    getCurrentPrefersCrossFadeTransitionsState: repondreNon,
+    getCurrentReduceTransparencyState: repondreNon,
+    setAccessibilityContentSizeMultipliers: () => undefined,
+  },
+  AccessibilityInfo: {
+    ...accessibilite,
+    isTouchExplorationEnabled: (reponse: (actif: boolean) => void) => reponse(etat.lecteurEcran),
+    isReduceMotionEnabled: repondreNon,
+    isInvertColorsEnabled: repondreNon,
+    isHighTextContrastEnabled: repondreNon,
+    isAccessibilityServiceEnabled: (reponse: (actif: boolean) => void) => reponse(etat.lecteurEcran),
+    isGrayscaleEnabled: repondreNon,
+  },
   AppState: {
     getConstants: () => ({ initialAppState: 'active' }),
     getCurrentAppState: (reponse: (etat: { app_state: EtatApp }) => void) => reponse({ app_state: etat.app }),
@@ -133,7 +167,16 @@ export const appareil = {
     etat.partages = [];
     etat.partageAnnule = false;
     etat.sortiesApp = 0;
+    etat.lecteurEcran = false;
+    etat.annonces = [];
   },
+  /** VoiceOver or TalkBack turned on or off, as the phone tells the app. */
+  lecteurEcran(actif: boolean): void {
+    etat.lecteurEcran = actif;
+    DeviceEventEmitter.emit(Platform.OS === 'android' ? 'touchExplorationDidChange' : 'screenReaderChanged', actif);
+  },
+  /** What the app asked the screen reader to say, oldest first. */
+  annonces: (): string[] => [...etat.annonces],
   /** A link tapped elsewhere (a message, a mail) while the app is open. */
   ouvrirLien(url: string): void {
     DeviceEventEmitter.emit('url', { url });

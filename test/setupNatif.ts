@@ -12,9 +12,10 @@ remplacerModuleNatif('expo-speech', 'build/ExponentSpeech', () => require('./sig
 remplacerModuleNatif('expo-haptics', 'src/ExpoHaptics', () => require('./signauxNatifs').moduleNatifHaptique);
 remplacerModuleNatif('expo-network', 'build/ExpoNetwork', () => require('./reseauNatif').moduleNatifReseau);
 
-// React Native's alerts, share sheet, app state, links and back button run their own JavaScript
-// over recording stand-ins of their native modules. React Native's jest preset replaces AppState
-// and Linking as a whole; the real ones are wanted here.
+// React Native's alerts, share sheet, app state, links, back button and screen reader run their
+// own JavaScript over recording stand-ins of their native modules. React Native's jest preset
+// replaces AppState, Linking and AccessibilityInfo as a whole; the real ones are wanted here.
 installerModulesNatifs(require('react-native/Libraries/BatchedBridge/NativeModules').default);
 jest.unmock('react-native/Libraries/AppState/AppState');
 jest.unmock('react-native/Libraries/Linking/Linking');
+jest.unmock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo');

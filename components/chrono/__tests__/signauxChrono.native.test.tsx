@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { AccessibilityInfo, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { ajouterExercice, creerSeance, type Profil } from '@/db';
 import SeanceChrono from '@/screens/seances/[id]';
@@ -127,9 +127,7 @@ describe('a whole run, no tap after "C\'est parti !"', () => {
   });
 
   test('with a screen reader on, the words go to it and the voice stays silent', async () => {
-    jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValueOnce(true);
-    const annoncer = jest.mocked(AccessibilityInfo.announceForAccessibility);
-    annoncer.mockClear();
+    appareil.lecteurEcran(true);
     const profil = await creerProfilTest();
     await ouvrirDepuisAccueil(await creerSeanceTest(profil));
     fireEvent.press(screen.getByText('Enchaîner après le repos'));
@@ -138,8 +136,23 @@ describe('a whole run, no tap after "C\'est parti !"', () => {
     await screen.findByText('écran feedback');
 
     const mots = RUN_ENTIER.filter((s) => s.startsWith('voix:')).map((s) => s.slice('voix:'.length));
-    expect(annoncer.mock.calls.map(([texte]) => texte)).toEqual(mots);
+    expect(appareil.annonces()).toEqual(mots);
     expect(signauxNatifs.journal()).toEqual(RUN_ENTIER.filter((s) => !s.startsWith('voix:')));
+  });
+
+  test('a screen reader turned off during the run hands the words back to the voice', async () => {
+    appareil.lecteurEcran(true);
+    const profil = await creerProfilTest();
+    await ouvrirDepuisAccueil(await creerSeanceTest(profil));
+    lancer();
+    horloge.avancer(5_000);
+    act(() => appareil.lecteurEcran(false));
+    horloge.avancer(25_250);
+    expect(appareil.annonces()).toEqual(['Pompes, 30 secondes']);
+    expect(signauxNatifs.journal().filter((s) => s.startsWith('voix:'))).toEqual([
+      'voix:À mi-chemin',
+      'voix:Repos, 10 secondes. Ensuite : Squats',
+    ]);
   });
 });
 
