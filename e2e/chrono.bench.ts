@@ -1,21 +1,26 @@
-// `npm run bench:chrono`: the main-thread time of a running exercise in Chromium, by the DevTools
-// protocol's thread clock, over 6 s of real time. The same run's counts (no storage, no database on
-// a tick without change) are tested by e2e/seance.e2e.ts, without any time.
+// `npm run bench:chrono`: the main-thread time of the running timer in Chromium, by the DevTools
+// protocol's thread clock, over 6 s of real time, every cue on (sounds, a French voice, vibrations):
+// in the middle of an exercise, and across the end of one into its rest, where every kind of cue
+// plays. The same run's counts (no storage, no database on a tick without change) are tested by
+// e2e/seance.e2e.ts, without any time.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { imprimerChiffres } from './bench';
-import { lancerExerciceInstrumente, mesures, remettreMesures } from './chronoMesure';
+import { journalSignaux, lancerExerciceInstrumente, mesures, remettreMesures } from './chronoMesure';
 import { preparerSuite } from './harness';
 
 const suite = preparerSuite();
 
 const DUREE_MESURE_MS = 6_000;
-/** Part of one core the page may take while an exercise runs: 5 %. */
-const PART_COEUR_MAX = 0.05;
+/** Part of one core the page may take while the timer runs: 20 ms per second. */
+const PART_COEUR_MAX = 0.02;
+/** The first exercise shortened to this, so that the 6 s measured hold its end and its rest's start. */
+const DUREE_EXO_COURT_SEC = 5;
 
-test('a running exercise: main-thread time per second', async () => {
-  const page = await lancerExerciceInstrumente(suite);
+async function mesurer(titre: string, page: Page, noteComptes: string): Promise<void> {
   const cdp = await suite.contexte.newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
   type Metriques = { metrics: { name: string; value: number }[] };
@@ -25,28 +30,42 @@ test('a running exercise: main-thread time per second', async () => {
   };
 
   await remettreMesures(page);
+  const signauxAvant = (await journalSignaux(page)).length;
   const avant = await lire();
   const debut = Date.now();
   await page.waitForTimeout(DUREE_MESURE_MS);
   const apres = await lire();
   const secondes = (Date.now() - debut) / 1000;
   const compte = await mesures(page);
+  const signaux = (await journalSignaux(page)).slice(signauxAvant);
   const part = (nom: string) => (apres[nom] - avant[nom]) / secondes;
 
-  const rates = imprimerChiffres('chrono', [
+  const rates = imprimerChiffres(titre, [
     {
       nom: 'main thread, share of a core',
       valeur: part('TaskDuration'),
       unite: 'core',
-      cible: { max: PART_COEUR_MAX },
+      cible: { max: PART_COEUR_MAX, inclus: true },
       note: `over ${secondes.toFixed(2)} s`,
     },
     { nom: 'script, share of a core', valeur: part('ScriptDuration'), unite: 'core' },
     { nom: 'style and layout, share of a core', valeur: part('RecalcStyleDuration') + part('LayoutDuration'), unite: 'core' },
     { nom: 'ticks', valeur: compte.ticks, unite: 'ticks' },
     { nom: 'time per tick', valeur: compte.tickMs / Math.max(1, compte.ticks), unite: 'ms' },
-    { nom: 'storage accesses', valeur: compte.stockage, unite: 'calls', note: 'tested at 0 by the browser suite' },
-    { nom: 'database messages', valeur: compte.baseDeDonnees, unite: 'calls', note: 'tested at 0 by the browser suite' },
+    { nom: 'cues played', valeur: signaux.length, unite: 'cues', note: signaux.map((s) => s.split(/[:|,]/)[1]).join(' ') },
+    { nom: 'storage accesses', valeur: compte.stockage, unite: 'calls', note: noteComptes },
+    { nom: 'database messages', valeur: compte.baseDeDonnees, unite: 'calls', note: noteComptes },
   ]);
   assert.deepEqual(rates, [], `cibles manquées : ${rates.join(', ')}`);
+}
+
+test('a running exercise: main-thread time per second', async () => {
+  await mesurer('chrono, mid-exercise', await lancerExerciceInstrumente(suite), 'tested at 0 by the browser suite');
+});
+
+test('the end of an exercise into its rest, every cue playing: main-thread time per second', async () => {
+  const page = await lancerExerciceInstrumente(suite, DUREE_EXO_COURT_SEC);
+  await mesurer('chrono, last seconds into a rest', page, 'the run saved once as its rest begins; tested by the browser suite');
+  const signaux = await journalSignaux(page);
+  assert.ok(signaux.includes('son:fin_exo'), `signaux : ${signaux.join(', ')}`);
 });

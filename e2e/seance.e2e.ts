@@ -5,12 +5,19 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  alerte,
   attendreTexte,
+  cacherPage,
+  compteARebours,
+  fermerAlerte,
+  figerHorloge,
   instrumenter,
+  journalSignaux,
   lancerExerciceInstrumente,
   mesures,
   preparerCardio,
   remettreMesures,
+  texte,
 } from './chronoMesure';
 import { attendreAccueil, capture, choisirFichier, DOSSIER_CAPTURES, nouvelUtilisateur, preparerSuite } from './harness';
 
@@ -23,50 +30,6 @@ const FONDU_MS = 600;
 // "Cardio express" once its first exercise is shortened by one step on the preparation page.
 const DUREES_SEC = [35, 40, 30, 40, 40, 30];
 const NOMS = ['Jumping jacks', 'Montees de genoux', 'Burpees', 'Talons-fesses', 'Mountain climbers', 'Squats sautes'];
-
-async function texte(page: Page, testID: string): Promise<string> {
-  return page.getByTestId(testID).innerText();
-}
-
-async function alerte(page: Page, titre: string, message?: string): Promise<void> {
-  await page.getByTestId('alerte-titre').getByText(titre, { exact: true }).waitFor();
-  if (message !== undefined) assert.equal(await texte(page, 'alerte-message'), message);
-}
-
-async function fermerAlerte(page: Page, bouton = 'OK'): Promise<void> {
-  await page.getByTestId(`alerte-bouton-${bouton}`).click();
-  await page.getByTestId('alerte').waitFor({ state: 'detached' });
-}
-
-/** The page sent to the background (hidden) or brought back, as the browser tells the app. */
-async function cacherPage(page: Page, cachee: boolean): Promise<void> {
-  await page.evaluate((valeur) => {
-    Object.defineProperty(document, 'visibilityState', { value: valeur, configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, cachee ? 'hidden' : 'visible');
-}
-
-// Far enough ahead that the page's clock has not passed it when the pause lands.
-const AVANCE_PAUSE_MS = 5_000;
-
-/** Fake clock paused just ahead of the page's time, so every second is then played on demand. */
-async function figerHorloge(page: Page): Promise<void> {
-  const maintenant = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(maintenant + AVANCE_PAUSE_MS);
-}
-
-/** 3, 2, 1 a second each on a paused clock, then "GO !" until the clock moves again. */
-async function compteARebours(page: Page, captures = false): Promise<void> {
-  await page.getByTestId('chrono-cest-parti').click();
-  for (const valeur of ['3', '2', '1']) {
-    await attendreTexte(page, 'chrono-compte', valeur);
-    if (captures && valeur === '3') await capture(page, 'chrono-compte-rebours');
-    await page.clock.runFor(1000);
-  }
-  await attendreTexte(page, 'chrono-compte', 'GO !');
-  await page.clock.runFor(1);
-  await page.getByTestId('chrono-en-cours').waitFor();
-}
 
 describe('the road of a session', () => {
   test('a new user runs "Cardio express" through its rests, rates it and shares it from the history', async () => {
@@ -513,6 +476,25 @@ describe('cost of the chrono', () => {
     assert.equal(compte.stockage, 0, 'aucun accès au stockage sur un tick sans changement');
     assert.equal(compte.baseDeDonnees, 0, 'aucun accès à la base sur un tick sans changement');
     assert.ok(compte.ticks >= 20, `ticks comptés : ${compte.ticks}`);
+    assert.deepEqual(suite.erreursPage, []);
+  });
+
+  test('the cues of an exercise ending into its rest add no storage and no database access', async () => {
+    await suite.page.clock.install();
+    // Long enough to be still running once the clock is paused a few seconds ahead.
+    const page = await lancerExerciceInstrumente(suite, 10);
+    await figerHorloge(page);
+    await remettreMesures(page);
+    const deja = (await journalSignaux(page)).length;
+    assert.equal(await page.getByTestId('chrono-repos').count(), 0);
+    await page.clock.runFor(8_000);
+    await page.getByTestId('chrono-repos').waitFor();
+    const signaux = (await journalSignaux(page)).slice(deja);
+    assert.ok(signaux.includes('son:fin_exo') && signaux.some((s) => s.startsWith('voix:Repos')), signaux.join(', '));
+    const compte = await mesures(page);
+    // The one write is the run's own, paused when its rest begins.
+    assert.equal(compte.stockage, 1, `accès au stockage : ${compte.stockage}`);
+    assert.equal(compte.baseDeDonnees, 0, 'aucun accès à la base');
     assert.deepEqual(suite.erreursPage, []);
   });
 });
