@@ -92,7 +92,7 @@ export function routesComptes(api: FastifyInstance, ctx: ContexteComptes): void 
     // Counted before the check, so a burst in flight is held to the limit like failures are.
     const debut = tentatives.commencer(cle, adresse, horloge());
     if (!debut.accepte) throw refusTropDEchecs(debut.reessaiLe, horloge());
-    return verrou.avec(cle, async () => {
+    const verifier = async () => {
       const lisible = password.length <= MOT_DE_PASSE_MAX && email.isWellFormed();
       const compte = lisible ? q.compteParEmail.get(cle) : undefined;
       // A pending account has no hash: it spends the decoy's, as an unknown address does.
@@ -102,7 +102,13 @@ export function routesComptes(api: FastifyInstance, ctx: ContexteComptes): void 
       tentatives.reussie(debut.id, cle, adresse);
       if (hacheur.estAncien(compte.mot_de_passe!)) await rehacher(compte, password, adresse);
       return session(compte, horloge());
-    });
+    };
+    try {
+      return await verrou.avec(cle, verifier);
+    } catch (e) {
+      if (e instanceof ServeurSature) tentatives.reprendre(debut.id);
+      throw e;
+    }
   });
 
   api.post('/activate', async (req) => {

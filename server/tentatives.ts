@@ -72,6 +72,11 @@ export class Tentatives {
     }).immediate();
   }
 
+  /** An attempt whose check never ran (the server was too busy): it is not a failure. */
+  reprendre(id: number): void {
+    this.q.reprendre.run(id);
+  }
+
   purger(maintenant: number): void {
     this.q.purger.run(maintenant - this.limites.fenetreMs);
   }

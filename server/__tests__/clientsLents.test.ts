@@ -83,6 +83,36 @@ describe('clients lents', () => {
     }
   });
 
+  const PLAFOND: [string, Partial<{ proxysDeConfiance: string[] }>, number][] = [
+    ['un client direct au-delà de son plafond est fermé aussitôt', {}, 2],
+    ['un proxy de confiance porte beaucoup de clients : ses connexions ne comptent pas', { proxysDeConfiance: ['127.0.0.1'] }, 4],
+  ];
+  for (const [cas, reglages, servies] of PLAFOND) {
+    test(`connexions ouvertes par adresse : ${cas}`, async () => {
+      const s = await lancerServeur({ connexionsParAdresseMax: 2, ...reglages });
+      const sockets: net.Socket[] = [];
+      try {
+        const reponses = await Promise.all(
+          Array.from({ length: 4 }, (_, i) => {
+            const socket = net.connect(s.port, '127.0.0.1');
+            sockets.push(socket);
+            return new Promise<boolean>((ok) => {
+              // Opened one after the other, kept open: each holds its place.
+              socket.on('connect', () => setTimeout(() => socket.write('GET /api/kroumba/profile/1 HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'), i * PAS_MS));
+              socket.on('data', () => ok(true));
+              socket.on('error', () => ok(false));
+              socket.on('close', () => ok(false));
+            });
+          }),
+        );
+        assert.equal(reponses.filter(Boolean).length, servies);
+      } finally {
+        for (const socket of sockets) socket.destroy();
+        await s.fermer();
+      }
+    });
+  }
+
   test("des centaines de corps goutte à goutte depuis une adresse n'empêchent pas une autre d'être servie", async () => {
     // A process allowed few open files, as a busy server is: before the caps, these connections
     // used them all up and the other client was never answered.

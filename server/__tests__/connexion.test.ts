@@ -155,6 +155,42 @@ describe('file des hachages', () => {
         const ordre = evenements.filter((e) => e.etape === 'debut' && e.adresse !== '').map((e) => e.adresse);
         assert.deepEqual(ordre, ['127.0.0.2', '127.0.0.3', '127.0.0.2', '127.0.0.2', '127.0.0.2']);
       } finally {
+        for (const liberer of retenus.splice(0)) liberer();
+        await s.fermer();
+      }
+    });
+  });
+});
+
+describe('serveur trop occupé', () => {
+  test('une connexion refusée en 503 faute de place pour hacher ne compte pas comme un échec', async () => {
+    const retenus: (() => void)[] = [];
+    const scrypt = ((...args: Parameters<typeof crypto.scrypt>) => {
+      retenus.push(() => crypto.scrypt(...args));
+    }) as typeof crypto.scrypt;
+    await suivreHachages(async (evenements) => {
+      const s = await lancerServeur({ hachagesSimultanes: 1, hachagesEnAttenteMax: 0, echecsConnexionParAdresse: 2, scrypt });
+      try {
+        await attendre(() => retenus.length === 1);
+        retenus.shift()!();
+        await attendre(() => evenements.some((e) => e.etape === 'fin'));
+        const essai = (i: number) => s.postDepuis('127.0.0.8', '/login', { email: `occupe${i}@example.fr`, password: 'devine' });
+        const tenue = essai(0);
+        await attendre(() => retenus.length === 1);
+        const refusees = await Promise.all([1, 2, 3].map(essai));
+        assert.deepEqual(refusees.map((r) => r.status), [503, 503, 503]);
+        assert.equal(refusees[0].corps.error, 'Le serveur est très occupé, réessaie dans un instant');
+        retenus.shift()!();
+        assert.equal((await tenue).status, 401);
+        let repondue = false;
+        const suite = essai(4).finally(() => (repondue = true));
+        // Counted as failures, the 503s would have it refused at once, without a hash.
+        await attendre(() => retenus.length === 1 || repondue);
+        retenus.shift()?.();
+        assert.equal((await suite).status, 401);
+        assert.equal((await essai(5)).status, 429);
+      } finally {
+        for (const liberer of retenus.splice(0)) liberer();
         await s.fermer();
       }
     });
