@@ -32,7 +32,8 @@ export function chercherVoixFrancaise(): RechercheVoix {
 export function dire(texte: string, langue: string): void {
   try {
     Speech.stop().catch(() => undefined);
-    Speech.speak(texte, { language: langue });
+    // In the app's own audio session (iOS): beside the user's music, silent with the silent switch.
+    Speech.speak(texte, { language: langue, useApplicationAudioSession: true });
   } catch {
     // No voice after all: the other cues go on.
   }

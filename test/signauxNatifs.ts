@@ -96,8 +96,8 @@ export const moduleNatifAudio = {
 
 class SyntheseNatif extends EmetteurNatif {
   maxSpeechInputLength = 4000;
-  speak(id: string, texte: string, options: { language?: string }) {
-    langues.push(options.language ?? '');
+  speak(id: string, texte: string, options: { language?: string; useApplicationAudioSession?: boolean }) {
+    langues.push(`${options.language ?? ''}${options.useApplicationAudioSession ? ' (session de l’app)' : ''}`);
     journal.push(`voix:${texte}`);
     void tour().then(() => this.emit('Exponent.speakingStarted', { id }));
   }
@@ -151,6 +151,7 @@ export const signauxNatifs = {
   },
   journal: (): string[] => [...journal],
   modesAudio: () => [...modesAudio],
+  /** The language of each utterance, and whether it went through the app's audio session. */
   langues: () => [...langues],
   /** How many times the voice was told to stop what it was saying. */
   arretsVoix: () => arretsVoix,

@@ -131,7 +131,40 @@ export function useCourse(
     [changerRepos],
   );
 
-  // The ticker reads the store afresh each time, so a tap is seen by the next tick.
+  useTicker(session, reposRef, presence, { rafraichir, finirLeRepos, changerRepos });
+
+  useEffect(() => {
+    ecranRef.current = { phase, compte };
+  }, [phase, compte]);
+
+  // A store change (tap, end of rest) or a countdown step is drawn and cued at once, not at the next tick.
+  useEffect(() => {
+    rafraichir();
+  }, [rafraichir, etat, exoIndex, runSeanceId, repos, phase, compte]);
+
+  useDepartApp(session, presence, rafraichir);
+
+  const actions = useActionsCourse(session, reposRef, changerRepos, finirLeRepos, setOverlay);
+
+  return { run, estNotre, etat, repos, overlay, affichage, actions };
+}
+
+interface ActionsTicker {
+  rafraichir: () => void;
+  finirLeRepos: (compteMs: number, enchainer: boolean) => void;
+  changerRepos: (repos: Repos | null) => void;
+}
+
+/**
+ * The 250 ms ticker: ends an exercise whose time is up (the next one, or its rest) and a rest that
+ * ran out, then draws. It reads the store afresh each time, so a tap is seen by the next tick.
+ */
+function useTicker(
+  session: Seance | null,
+  reposRef: RefObject<Repos | null>,
+  presence: RefObject<PresenceApp>,
+  { rafraichir, finirLeRepos, changerRepos }: ActionsTicker,
+): void {
   useEffect(() => {
     if (!session) return;
     const tick = () => {
@@ -157,17 +190,14 @@ export function useCourse(
     };
     const minuteur = setInterval(tick, TICK_MS);
     return () => clearInterval(minuteur);
-  }, [session, rafraichir, finirLeRepos, changerRepos, presence]);
+  }, [session, reposRef, presence, rafraichir, finirLeRepos, changerRepos]);
+}
 
-  useEffect(() => {
-    ecranRef.current = { phase, compte };
-  }, [phase, compte]);
-
-  // A store change (tap, end of rest) or a countdown step is drawn and cued at once, not at the next tick.
-  useEffect(() => {
-    rafraichir();
-  }, [rafraichir, etat, exoIndex, runSeanceId, repos, phase, compte]);
-
+/**
+ * The app leaving the foreground pauses the run (no overlay); `presence` follows it, with the
+ * instant of each return.
+ */
+function useDepartApp(session: Seance | null, presence: RefObject<PresenceApp>, rafraichir: () => void): void {
   useEffect(() => {
     if (!session) return;
     const abonnement = AppState.addEventListener('change', (etatApp) => {
@@ -185,8 +215,16 @@ export function useCourse(
     });
     return () => abonnement?.remove();
   }, [session, rafraichir, presence]);
+}
 
-  /** Runs a store operation only on this session's run. */
+/** The taps on the run, each acting only on this session's run. */
+function useActionsCourse(
+  session: Seance | null,
+  reposRef: RefObject<Repos | null>,
+  changerRepos: (repos: Repos | null) => void,
+  finirLeRepos: (compteMs: number, enchainer: boolean) => void,
+  setOverlay: (visible: boolean) => void,
+) {
   const surNotreRun = useCallback(
     (operation: (store: SeanceStore) => void) => {
       const store = useSeanceStore.getState();
@@ -195,7 +233,7 @@ export function useCourse(
     [session],
   );
 
-  const actions = useMemo(
+  return useMemo(
     () => ({
       pause: () => {
         surNotreRun((s) => s.pause());
@@ -227,8 +265,6 @@ export function useCourse(
         surNotreRun((s) => s.arreter());
       },
     }),
-    [surNotreRun, finirLeRepos, changerRepos],
+    [surNotreRun, finirLeRepos, changerRepos, reposRef, setOverlay],
   );
-
-  return { run, estNotre, etat, repos, overlay, affichage, actions };
 }

@@ -1,5 +1,4 @@
 import { router } from 'expo-router';
-import { Text } from 'react-native';
 
 import { enregistrerDuree } from '@/components/chrono/requetes';
 import { MESSAGE_SEANCE_PAS_A_FAIRE } from '@/components/chrono/useChrono';
@@ -14,7 +13,6 @@ import {
   type Profil,
 } from '@/db';
 import { minutesCarte } from '@/lib/seances';
-import SeanceChrono from '@/screens/seances/[id]';
 import { useSeanceStore } from '@/stores/seanceStore';
 import {
   act,
@@ -32,6 +30,8 @@ import {
 import { ecranEveilleControl } from '@/test/ecranEveilleNatif';
 import { appareil } from '@/test/reactNativeNatif';
 
+import { ROUTES_CHRONO } from './routesChrono';
+
 // Real SQLite and a real router: slower than a unit test when the machine is busy.
 jest.setTimeout(20_000);
 
@@ -40,16 +40,7 @@ beforeEach(() => {
   useSeanceStore.getState().reset();
 });
 
-const Ecran = (nom: string) =>
-  function EcranFactice() {
-    return <Text>{`écran ${nom}`}</Text>;
-  };
-
-const ROUTES = {
-  index: Ecran('accueil'),
-  'seances/[id]': SeanceChrono,
-  'seances/feedback': Ecran('feedback'),
-};
+const ROUTES = ROUTES_CHRONO;
 
 const NOMS = ['Pompes', 'Squats', 'Gainage'];
 let vue: ReturnType<typeof rendreRoute>;

@@ -1,8 +1,6 @@
 import { router } from 'expo-router';
-import { Text } from 'react-native';
 
 import { ajouterExercice, creerSeance, type Profil } from '@/db';
-import SeanceChrono from '@/screens/seances/[id]';
 import { useReglagesChrono } from '@/stores/reglagesChronoStore';
 import { useSeanceStore } from '@/stores/seanceStore';
 import {
@@ -19,15 +17,12 @@ import {
 import { appareil } from '@/test/reactNativeNatif';
 import { signauxNatifs } from '@/test/signauxNatifs';
 
+import { ROUTES_CHRONO } from './routesChrono';
+
 // Real SQLite and a real router: slower than a unit test when the machine is busy.
 jest.setTimeout(20_000);
 preparerTest();
 
-const Ecran = (nom: string) =>
-  function EcranFactice() {
-    return <Text>{`écran ${nom}`}</Text>;
-  };
-const ROUTES = { index: Ecran('accueil'), 'seances/[id]': SeanceChrono, 'seances/feedback': Ecran('feedback') };
 
 const EXOS = [
   { nom: 'Pompes', duree_sec: 30 },
@@ -36,25 +31,35 @@ const EXOS = [
 ];
 const REPOS_SEC = 10;
 
-async function creerSeanceTest(profil: Profil, pause = REPOS_SEC): Promise<number> {
+async function creerSeanceTest(profil: Profil): Promise<number> {
   const ids: number[] = [];
   for (const e of EXOS) ids.push(await ajouterExercice(profil.id, { ...e, muscle_groupe: 'full_body' }));
-  return creerSeance(profil.id, 'Ma séance', ids, { pauseEntreExosSec: pause });
+  return creerSeance(profil.id, 'Ma séance', ids, { pauseEntreExosSec: REPOS_SEC });
 }
 
-/** Home, then the timer pushed over it, on its preparation page with the voices known. */
-async function ouvrirDepuisAccueil(id: number): Promise<void> {
+/**
+ * The session created, its timer pushed over home (voices known), "Enchaîner après le repos"
+ * tapped on the preparation page if asked, then "C'est parti !" and its countdown: the first
+ * exercise runs. Gives the session's id.
+ */
+async function lancerSeance({ enchainer = false } = {}): Promise<number> {
+  const id = await creerSeanceTest(await creerProfilTest());
   horloge.installer();
-  rendreRoute(ROUTES, { initialUrl: '/' });
+  rendreRoute(ROUTES_CHRONO, { initialUrl: '/' });
   act(() => router.push(`/seances/${id}`));
   await screen.findByText('Prêt pour ta séance ?');
   await laisserRepondre();
-}
-
-function lancer(): void {
+  if (enchainer) fireEvent.press(screen.getByText('Enchaîner après le repos'));
   fireEvent.press(screen.getByText("C'est parti !"));
   for (let i = 0; i < 3; i++) horloge.avancer(1000);
   horloge.avancer(0);
+  return id;
+}
+
+/** The whole run by whole seconds, nothing tapped, until the feedback opens. */
+async function courirJusquAuFeedback(): Promise<void> {
+  for (let ms = 0; ms < DUREE_RUN_MS + 1000; ms += 1000) horloge.avancer(1000);
+  await screen.findByText('écran feedback');
 }
 
 function changerEtatApp(etat: 'background' | 'inactive' | 'active') {
@@ -96,17 +101,11 @@ const DUREE_RUN_MS = (30 + REPOS_SEC + 20 + REPOS_SEC + 30) * 1000;
 
 describe('a whole run, no tap after "C\'est parti !"', () => {
   test('with "Enchaîner après le repos" on, beeps, says and vibrates each step once, in order', async () => {
-    const profil = await creerProfilTest();
-    const id = await creerSeanceTest(profil);
-    await ouvrirDepuisAccueil(id);
-    fireEvent.press(screen.getByText('Enchaîner après le repos'));
-    lancer();
-    // Ticks every 250 ms, so one late by a whole second here and there changes nothing.
-    for (let ms = 0; ms < DUREE_RUN_MS + 1000; ms += 1000) horloge.avancer(1000);
-    await screen.findByText('écran feedback');
+    await lancerSeance({ enchainer: true });
+    await courirJusquAuFeedback();
 
     expect(signauxNatifs.journal()).toEqual(RUN_ENTIER);
-    expect(new Set(signauxNatifs.langues())).toEqual(new Set(['fr-FR']));
+    expect(new Set(signauxNatifs.langues())).toEqual(new Set(['fr-FR (session de l’app)']));
     expect(signauxNatifs.modesAudio()[0]).toMatchObject({ playsInSilentMode: false, interruptionMode: 'mixWithOthers' });
     // The run's total is as planned, rests included.
     expect(useSeanceStore.getState()).toMatchObject({ etat: 'termine', totalElapsedMsCumule: DUREE_RUN_MS });
@@ -117,23 +116,15 @@ describe('a whole run, no tap after "C\'est parti !"', () => {
 
   test('without a French voice: the same beeps and vibrations, and no words', async () => {
     signauxNatifs.poserVoix([{ identifier: 'en', name: 'Samantha', quality: 'Default', language: 'en-US' }]);
-    const profil = await creerProfilTest();
-    await ouvrirDepuisAccueil(await creerSeanceTest(profil));
-    fireEvent.press(screen.getByText('Enchaîner après le repos'));
-    lancer();
-    for (let ms = 0; ms < DUREE_RUN_MS + 1000; ms += 1000) horloge.avancer(1000);
-    await screen.findByText('écran feedback');
+    await lancerSeance({ enchainer: true });
+    await courirJusquAuFeedback();
     expect(signauxNatifs.journal()).toEqual(RUN_ENTIER.filter((s) => !s.startsWith('voix:')));
   });
 
   test('with a screen reader on, the words go to it and the voice stays silent', async () => {
     appareil.lecteurEcran(true);
-    const profil = await creerProfilTest();
-    await ouvrirDepuisAccueil(await creerSeanceTest(profil));
-    fireEvent.press(screen.getByText('Enchaîner après le repos'));
-    lancer();
-    for (let ms = 0; ms < DUREE_RUN_MS + 1000; ms += 1000) horloge.avancer(1000);
-    await screen.findByText('écran feedback');
+    await lancerSeance({ enchainer: true });
+    await courirJusquAuFeedback();
 
     const mots = RUN_ENTIER.filter((s) => s.startsWith('voix:')).map((s) => s.slice('voix:'.length));
     expect(appareil.annonces()).toEqual(mots);
@@ -142,9 +133,7 @@ describe('a whole run, no tap after "C\'est parti !"', () => {
 
   test('a screen reader turned off during the run hands the words back to the voice', async () => {
     appareil.lecteurEcran(true);
-    const profil = await creerProfilTest();
-    await ouvrirDepuisAccueil(await creerSeanceTest(profil));
-    lancer();
+    await lancerSeance();
     horloge.avancer(5_000);
     act(() => appareil.lecteurEcran(false));
     horloge.avancer(25_250);
@@ -158,9 +147,7 @@ describe('a whole run, no tap after "C\'est parti !"', () => {
 
 describe('after a rest', () => {
   test('off by default: the next exercise waits, paused and silent, until "REPRENDRE"', async () => {
-    const profil = await creerProfilTest();
-    await ouvrirDepuisAccueil(await creerSeanceTest(profil));
-    lancer();
+    await lancerSeance();
     horloge.avancer(30_000 + REPOS_SEC * 1000 + 250);
     expect(screen.getByText('EN PAUSE')).toBeTruthy();
     const avant = signauxNatifs.journal();
@@ -173,10 +160,7 @@ describe('after a rest', () => {
   });
 
   test('a rest that ends while the app is away leaves the run paused, and nothing plays on return', async () => {
-    useReglagesChrono.getState().changer('enchainer', true);
-    const profil = await creerProfilTest();
-    await ouvrirDepuisAccueil(await creerSeanceTest(profil));
-    lancer();
+    await lancerSeance({ enchainer: true });
     horloge.avancer(30_250);
     expect(screen.getByText('REPOS')).toBeTruthy();
     const avant = signauxNatifs.journal();
@@ -204,9 +188,7 @@ describe('after a rest', () => {
   });
 
   test('"Passer le repos" ends it at once: the next one waits, or starts when asked to', async () => {
-    const profil = await creerProfilTest();
-    await ouvrirDepuisAccueil(await creerSeanceTest(profil));
-    lancer();
+    await lancerSeance();
     horloge.avancer(30_250);
     horloge.avancer(4_000);
     fireEvent.press(screen.getByText('Passer le repos'));
@@ -230,9 +212,7 @@ describe('after a rest', () => {
   });
 
   test('"Arrêter" on the rest screen asks first', async () => {
-    const profil = await creerProfilTest();
-    await ouvrirDepuisAccueil(await creerSeanceTest(profil));
-    lancer();
+    await lancerSeance();
     horloge.avancer(30_250);
     fireEvent.press(screen.getByText('Arrêter'));
     await appuyerAlerte('Continuer');
@@ -246,9 +226,7 @@ describe('after a rest', () => {
 
 describe('the screen left', () => {
   test('nothing plays once the screen is closed, and what was being said stops', async () => {
-    const profil = await creerProfilTest();
-    await ouvrirDepuisAccueil(await creerSeanceTest(profil));
-    lancer();
+    await lancerSeance();
     horloge.avancer(5_000);
     const arrets = signauxNatifs.arretsVoix();
     act(() => router.back());
@@ -261,10 +239,7 @@ describe('the screen left', () => {
   });
 
   test('opened again on a run in its last seconds: nothing old, then the seconds left beep', async () => {
-    const profil = await creerProfilTest();
-    const id = await creerSeanceTest(profil);
-    await ouvrirDepuisAccueil(id);
-    lancer();
+    const id = await lancerSeance();
     horloge.avancer(5_000);
     act(() => router.back());
     await screen.findByText('écran accueil');
@@ -282,9 +257,7 @@ describe('the screen left', () => {
 
 describe('pause and bonus', () => {
   test('a bonus given just past halfway does not say "À mi-chemin" again', async () => {
-    const profil = await creerProfilTest();
-    await ouvrirDepuisAccueil(await creerSeanceTest(profil));
-    lancer();
+    await lancerSeance();
     horloge.avancer(16_000);
     fireEvent.press(screen.getByText('PAUSE'));
     fireEvent.press(screen.getByText('Reprendre + 3 sec bonus'));
@@ -298,9 +271,7 @@ describe('pause and bonus', () => {
 
 describe('the switches', () => {
   test('changed in the pause overlay, they apply at once', async () => {
-    const profil = await creerProfilTest();
-    await ouvrirDepuisAccueil(await creerSeanceTest(profil));
-    lancer();
+    await lancerSeance();
     horloge.avancer(20_000);
     fireEvent.press(screen.getByText('PAUSE'));
     fireEvent.press(screen.getByText('Sons'));
