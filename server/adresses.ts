@@ -79,6 +79,8 @@ function groupesIpv6(adresse: string): string[] {
  * single subscriber gets a whole /64 and could otherwise change address at every request.
  */
 export function cleAdresse(adresse: string): string {
+  // Most clients: a plain IPv4 address, kept as it is without running the IPv6 grammar.
+  if (!adresse.includes(':')) return adresse;
   const simple = adresseSimple(adresse);
   if (net.isIPv6(simple)) return `${groupesIpv6(simple).slice(0, GROUPES_IPV6_PAR_RESEAU).join(':')}::/64`;
   return simple;

@@ -5,7 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { confianceProxy } from './adresses';
+import { cleAdresse, confianceProxy } from './adresses';
 import { optionsDelais, plafonnerConnexions } from './connexions';
 import { CACHE_A_REVALIDER, cacheFichierWeb } from './compressionWeb';
 import { creerEntetes, empreintesScriptsEnLigne } from './entetes';
@@ -184,6 +184,8 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
       await api.register(rateLimit, {
         max: reglages.requetesParMinuteParAdresse,
         timeWindow: 60_000,
+        // The same client as the login limits count it (an IPv6 /64 as one).
+        keyGenerator: (req) => cleAdresse(req.ip),
         // Three more headers on every answer, which the app never reads; a 429 still says when to retry.
         addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
       });
