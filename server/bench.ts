@@ -12,6 +12,7 @@ import readline from 'node:readline';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { demarrerServeur } from './app';
+import { REGLAGES_DEFAUT } from './reglages';
 
 const DUREE_SEC = Number(process.env.BENCH_DUREE_SEC ?? 10);
 const CONNEXIONS_DECOMPOSE = 50;
@@ -32,6 +33,8 @@ async function serveurKroumba() {
     dossierDonnees: dossier,
     hote: '127.0.0.1',
     port: 0,
+    // As `npm start` runs it.
+    journal: REGLAGES_DEFAUT.journal,
     // The load comes from one address: the per-address caps would measure themselves.
     requetesParMinuteParAdresse: ILLIMITE,
     echecsConnexionParPaire: ILLIMITE,
