@@ -83,7 +83,11 @@ CREATE TABLE IF NOT EXISTS kroumba_seance (
 CREATE INDEX IF NOT EXISTS idx_seance_profil ON kroumba_seance(profil_id);
 CREATE INDEX IF NOT EXISTS idx_seance_statut ON kroumba_seance(statut);
 -- The profile page reads one profile's done sessions; by state alone it would walk every profile's.
-CREATE INDEX IF NOT EXISTS idx_seance_profil_statut ON kroumba_seance(profil_id, statut);
+-- The date in it gives the last one, for the coach, without a sort. It replaces an index on the first two.
+CREATE INDEX IF NOT EXISTS idx_seance_profil_statut_fait ON kroumba_seance(profil_id, statut, realisee_le);
+DROP INDEX IF EXISTS idx_seance_profil_statut;
+-- The last done session of a programme, found by its name when it is opened again.
+CREATE INDEX IF NOT EXISTS idx_seance_profil_nom ON kroumba_seance(profil_id, nom, statut, realisee_le);
 
 CREATE TABLE IF NOT EXISTS kroumba_seance_exo (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -1,11 +1,13 @@
+import { dureeTotalePrevueSec, MAX_EXOS_SEANCE, REPOS_MAX_SEC } from '../lib/durees';
 import { getDb, type Requetes } from './connexion';
+import { DUREE_EXO_MIN_SEC } from './exercices';
 import { insererParLots } from './lots';
 import { LARGEURS } from './schema';
 import { borner, couperTexte, estIdValide } from './texte';
-import type { Seance, SeanceExoDetail, SeanceRealisee, StatsProfil } from './types';
+import type { DerniereSeance, Seance, SeanceExoDetail, SeanceRealisee, StatsProfil } from './types';
 
-export const MAX_EXOS_SEANCE = 50;
-export const PAUSE_MAX_SEC = 600;
+export { dureeTotalePrevueSec, MAX_EXOS_SEANCE };
+export const PAUSE_MAX_SEC = REPOS_MAX_SEC;
 export const LIMITE_LISTE_SEANCES = 200;
 export const LISTE_SEANCES_DEFAUT = 50;
 export const DIFFICULTE_MAX = 10;
@@ -17,6 +19,10 @@ const COLONNES_SLOT = ['seance_id', 'exercice_id', 'ordre', 'duree_prevue_sec'] 
 
 export interface OptionsSeance {
   pauseEntreExosSec?: number;
+  /** One planned duration per element of the list, in seconds, in place of the library's. */
+  dureesSec?: readonly number[];
+  /** The same exercise may fill several slots (a programme run in rounds); refused otherwise. */
+  repetitionsPermises?: boolean;
 }
 
 /** What the run did in one slot: whole seconds actually spent, 1 when it was skipped. */
@@ -46,15 +52,6 @@ export async function listerSeances(
     'SELECT * FROM kroumba_seance WHERE profil_id = ? ORDER BY id DESC LIMIT ?',
     [profilId, limite],
   );
-}
-
-/**
- * The one rule for a session's planned total: its slots' planned durations plus the rest between
- * two of them (none after the last, none for a single slot).
- */
-export function dureeTotalePrevueSec(dureesSec: readonly number[], pauseSec: number): number {
-  const somme = dureesSec.reduce((total, duree) => total + duree, 0);
-  return somme + Math.max(0, pauseSec) * Math.max(0, dureesSec.length - 1);
 }
 
 /**
@@ -89,6 +86,16 @@ function pauseBornee(options?: OptionsSeance): number {
   return Math.round(borner(valeur, 0, PAUSE_MAX_SEC));
 }
 
+/** The durations the options give, whole seconds within a slot's bounds; null when they give none. */
+function dureesDonnees(options: OptionsSeance | undefined, nbExos: number): number[] | null {
+  const durees = options?.dureesSec;
+  if (durees === undefined) return null;
+  if (durees.length !== nbExos || !durees.every((d) => typeof d === 'number' && Number.isFinite(d))) {
+    throw new Error('Une durée par exo attendue');
+  }
+  return durees.map((d) => Math.round(borner(d, DUREE_EXO_MIN_SEC, DUREE_SLOT_MAX_SEC)));
+}
+
 export async function creerSeance(
   profilId: number,
   nom: string,
@@ -97,18 +104,21 @@ export async function creerSeance(
 ): Promise<number> {
   if (exerciceIds.length === 0) throw new Error('Liste exos vide');
   if (exerciceIds.length > MAX_EXOS_SEANCE) throw new Error("Trop d'exos (max 50)");
+  const dureesImposees = dureesDonnees(options, exerciceIds.length);
   const pause = pauseBornee(options);
   const db = await getDb();
-  const marques = exerciceIds.map(() => '?').join(', ');
+  // Without the option a repeated id stays in the list and so fails the count below.
+  const cherches = options?.repetitionsPermises ? [...new Set(exerciceIds)] : exerciceIds;
+  const marques = cherches.map(() => '?').join(', ');
   const lignes = await db.getAllAsync<{ id: number; duree_sec: number }>(
     `SELECT id, duree_sec FROM kroumba_exercice WHERE id IN (${marques}) AND profil_id = ?`,
-    [...exerciceIds, profilId],
+    [...cherches, profilId],
   );
-  if (lignes.length !== exerciceIds.length) {
+  if (lignes.length !== cherches.length) {
     throw new Error("Certains exos n'appartiennent pas au profil");
   }
   const dureeParId = new Map(lignes.map((l) => [l.id, l.duree_sec]));
-  const durees = exerciceIds.map((id) => dureeParId.get(id) ?? 0);
+  const durees = dureesImposees ?? exerciceIds.map((id) => dureeParId.get(id) ?? 0);
   const total = dureeTotalePrevueSec(durees, pause);
 
   return db.transaction(async (tx) => {
@@ -309,4 +319,33 @@ export async function listerSeancesRealisees(profilId: number): Promise<SeanceRe
   if (!estIdValide(profilId)) return [];
   const db = await getDb();
   return db.getAllAsync<SeanceRealisee>(SQL_SEANCES_REALISEES, [profilId]);
+}
+
+const COLONNES_DERNIERE = 'id, nom, realisee_le, difficulte, douleurs';
+
+/**
+ * The profile's last done session (by the time it was recorded), with what each slot did; with
+ * `nom`, the last one of that exact name. Null when there is none.
+ */
+export async function derniereSeanceRealisee(profilId: number, nom?: string): Promise<DerniereSeance | null> {
+  if (!estIdValide(profilId)) return null;
+  const db = await getDb();
+  const seance =
+    nom === undefined
+      ? await db.getFirstAsync<Omit<DerniereSeance, 'slots'>>(
+          `SELECT ${COLONNES_DERNIERE} FROM kroumba_seance WHERE profil_id = ? AND statut = 'realisee'
+           ORDER BY realisee_le DESC, id DESC LIMIT 1`,
+          [profilId],
+        )
+      : await db.getFirstAsync<Omit<DerniereSeance, 'slots'>>(
+          `SELECT ${COLONNES_DERNIERE} FROM kroumba_seance WHERE profil_id = ? AND nom = ? AND statut = 'realisee'
+           ORDER BY realisee_le DESC, id DESC LIMIT 1`,
+          [profilId, nom],
+        );
+  if (!seance) return null;
+  const slots = await db.getAllAsync<DerniereSeance['slots'][number]>(
+    'SELECT ordre, exercice_id, skip FROM kroumba_seance_exo WHERE seance_id = ? ORDER BY ordre',
+    [seance.id],
+  );
+  return { ...seance, slots };
 }

@@ -67,6 +67,16 @@ export interface SeanceExoDetail {
 }
 
 /** One done session as the profile's progress reads it: when it was recorded, its seconds on exercises. */
+/** A done session as the coach reads it: its rating, its pains, and each slot's skip. */
+export interface DerniereSeance {
+  id: number;
+  nom: string;
+  realisee_le: string | null;
+  difficulte: number | null;
+  douleurs: string | null;
+  slots: { ordre: number; exercice_id: number; skip: number }[];
+}
+
 export interface SeanceRealisee {
   realisee_le: string;
   duree_sec: number;

@@ -217,7 +217,7 @@ describe('the schema runs only when the file needs it', () => {
     expect(await (await getDb()).getFirstAsync('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
   });
 
-  test.each(['idx_seance_exo_exercice', 'idx_exo_profil_groupe_nom', 'kroumba_seance_exo'])(
+  test.each(['idx_seance_exo_exercice', 'idx_exo_profil_groupe_nom', 'idx_seance_profil_nom', 'kroumba_seance_exo'])(
     'a file at version 2 that lacks %s gets it back, keeping its rows and its version',
     async (objet) => {
       const ancien = fichier();
@@ -235,20 +235,23 @@ describe('the schema runs only when the file needs it', () => {
     },
   );
 
-  test('a file with the older group index trades it for the one that also holds the name', async () => {
+  test.each([
+    ['idx_exo_profil_groupe_lower', 'idx_exo_profil_groupe_nom', 'kroumba_exercice(profil_id, LOWER(muscle_groupe))'],
+    ['idx_seance_profil_statut', 'idx_seance_profil_statut_fait', 'kroumba_seance(profil_id, statut)'],
+  ])('a file with the older index %s trades it for %s, which holds one more column', async (ancienIndex, nouvel, colonnes) => {
     const ancien = fichier();
     ancien.exec(SCHEMA_SQL);
     ancien.exec(`
-      DROP INDEX idx_exo_profil_groupe_nom;
-      CREATE INDEX idx_exo_profil_groupe_lower ON kroumba_exercice(profil_id, LOWER(muscle_groupe));
+      DROP INDEX ${nouvel};
+      CREATE INDEX ${ancienIndex} ON ${colonnes};
       PRAGMA user_version = 2;
     `);
     ancien.close();
     await getDb();
-    expect(lireFichier("SELECT name FROM sqlite_master WHERE name LIKE 'idx_exo_profil_groupe%'")).toEqual([
-      { name: 'idx_exo_profil_groupe_nom' },
-    ]);
+    const noms = [ancienIndex, nouvel];
+    expect(lireFichier('SELECT name FROM sqlite_master WHERE name IN (?, ?)', ...noms)).toEqual([{ name: nouvel }]);
   });
+
 });
 
 describe('statement parameters, in every form expo-sqlite takes', () => {

@@ -1,6 +1,7 @@
 import {
   ajouterExercice,
   creerSeance,
+  derniereSeanceRealisee,
   dureeTotalePrevueSec,
   getDb,
   getStatsProfil,
@@ -100,6 +101,44 @@ describe('creerSeance', () => {
     expect(await compter('kroumba_seance_exo')).toBe(0);
     await db.execAsync('DROP TRIGGER casse_troisieme');
     expect(await creerSeance(profil, 'S', ids)).toBeGreaterThan(0);
+  });
+});
+
+describe('creerSeance with durations of its own and repeated exercises', () => {
+  test('two rounds of the same exercises, each slot at the duration given, the total by the one rule', async () => {
+    const [a, b] = await exos([40, 30]);
+    const id = await creerSeance(profil, 'Deux tours', [a, b, a, b], {
+      pauseEntreExosSec: 15,
+      dureesSec: [41, 29, 41, 29],
+      repetitionsPermises: true,
+    });
+    expect(seanceEnFichier(id)).toMatchObject({ duree_totale_sec: 140 + 3 * 15, pause_entre_exos_sec: 15 });
+    const slots = await listerExosSeance(profil, id);
+    expect(slots.map((s) => [s.ordre, s.exercice_id, s.duree_prevue_sec])).toEqual([
+      [1, a, 41],
+      [2, b, 29],
+      [3, a, 41],
+      [4, b, 29],
+    ]);
+  });
+
+  test('durations given are whole seconds from 1 s to a day, and replace the library\'s without repeats too', async () => {
+    const ids = await exos([40, 30, 20]);
+    const id = await creerSeance(profil, 'S', ids, { dureesSec: [0, 40.4, 1e6] });
+    expect((await listerExosSeance(profil, id)).map((s) => s.duree_prevue_sec)).toEqual([1, 40, 86_400]);
+  });
+
+  test.each<[string, (a: number, b: number) => number[], object, string]>([
+    ['a repeat without the option', (a) => [a, a], { dureesSec: [10, 10] }, "Certains exos n'appartiennent pas au profil"],
+    ['a repeat of another profile\'s exercise', (a, b) => [a, b, b], { repetitionsPermises: true }, "Certains exos n'appartiennent pas au profil"],
+    ['fewer durations than exercises', (a) => [a, a], { dureesSec: [10], repetitionsPermises: true }, 'Une durée par exo attendue'],
+    ['a duration that is not a number', (a) => [a], { dureesSec: [Number.NaN] }, 'Une durée par exo attendue'],
+  ])('refuses %s and writes nothing', async (_cas, liste, options, message) => {
+    const [a] = await exos([5]);
+    const b = await ajouterExercice(await profilNeuf('Autre'), { nom: 'X' });
+    await expect(creerSeance(profil, 'S', liste(a, b), options)).rejects.toThrow(message);
+    expect(await compter('kroumba_seance')).toBe(0);
+    expect(await compter('kroumba_seance_exo')).toBe(0);
   });
 });
 
@@ -412,5 +451,45 @@ describe('listerSeancesRealisees', () => {
     expect(lues.map((l) => l.duree_sec)).toEqual([55, 0]);
     expect(lues[0].realisee_le).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(await listerSeancesRealisees(0)).toEqual([]);
+  });
+});
+
+describe('derniereSeanceRealisee', () => {
+  async function faite(nom: string, ids: number[], difficulte: number, douleurs: string, quand: string) {
+    const id = await creerSeance(profil, nom, ids);
+    await terminerSeance(profil, id, difficulte, douleurs, '', [
+      { ordre: 1, exercice_id: ids[0], duree_realisee_sec: 5, skip: 1 },
+    ]);
+    const db = await getDb();
+    await db.runAsync('UPDATE kroumba_seance SET realisee_le = ? WHERE id = ?', [quand, id]);
+    return id;
+  }
+
+  test('the last recorded of a name, by when it was recorded, with its slots; planned ones and other names aside', async () => {
+    const ids = await exos([40, 30]);
+    expect(await derniereSeanceRealisee(profil, 'Cardio express')).toBeNull();
+    const tard = await faite('Cardio express', ids, 9, 'Genou', '2026-03-10 18:00:00');
+    // Created later, recorded earlier: not the last.
+    await faite('Cardio express', ids, 2, '', '2026-03-09 18:00:00');
+    await faite('Autre', ids, 5, '', '2026-03-11 18:00:00');
+    await creerSeance(profil, 'Cardio express', ids);
+    const ailleurs = await profilNeuf('Autre');
+    const exoAilleurs = await ajouterExercice(ailleurs, { nom: 'X' });
+    await terminerSeance(ailleurs, await creerSeance(ailleurs, 'Cardio express', [exoAilleurs]), 1);
+
+    expect(await derniereSeanceRealisee(profil, 'Cardio express')).toEqual({
+      id: tard,
+      nom: 'Cardio express',
+      realisee_le: '2026-03-10 18:00:00',
+      difficulte: 9,
+      douleurs: 'Genou',
+      slots: [
+        { ordre: 1, exercice_id: ids[0], skip: 1 },
+        { ordre: 2, exercice_id: ids[1], skip: 0 },
+      ],
+    });
+    expect((await derniereSeanceRealisee(profil))?.nom).toBe('Autre');
+    expect(await derniereSeanceRealisee(profil, 'cardio express')).toBeNull();
+    expect(await derniereSeanceRealisee(0, 'Cardio express')).toBeNull();
   });
 });
