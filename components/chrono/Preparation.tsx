@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Coach } from '@/coach/Coach';
@@ -17,6 +17,8 @@ interface Props {
   /** Rest between two exercises, seconds: the estimate counts it, as the planned total does. */
   pauseSec: number;
   autreSeance: string | null;
+  /** Shown between the session's card and the list (the suggestion from the last run). */
+  bandeau?: ReactNode;
   onAjuster: (position: number, delta: number) => void;
   onCestParti: () => void;
   onPlusTard: () => void;
@@ -58,7 +60,7 @@ const LigneExo = memo(function LigneExo({
   );
 });
 
-export function Preparation({ nom, exos, pauseSec, autreSeance, onAjuster, onCestParti, onPlusTard }: Props) {
+export function Preparation({ nom, exos, pauseSec, autreSeance, bandeau, onAjuster, onCestParti, onPlusTard }: Props) {
   const totalSec = dureeTotalePrevueSec(exos.map((l) => l.duree_prevue_sec), pauseSec);
   const rendreLigne = useCallback(
     ({ item, index }: { item: LigneChrono; index: number }) => (
@@ -77,6 +79,7 @@ export function Preparation({ nom, exos, pauseSec, autreSeance, onAjuster, onCes
           <Badge texte={`~${minutesArrondies(totalSec)} min`} fond={colors.cartoonYellow} couleur={colors.textDark} />
         </View>
       </View>
+      {bandeau}
       {autreSeance !== null ? (
         <Text style={styles.avertissement} testID="chrono-autre-seance">
           {autreSeance

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Interrupteur } from '@/components/Interrupteur';
 import { useReglagesChrono, type ReglagesChrono as Reglages } from '@/stores/reglagesChronoStore';
-import { chrono, colors, fontSize, radius, spacing } from '@/theme';
+import { spacing } from '@/theme';
 
 const INTERRUPTEURS: { cle: keyof Reglages; label: string }[] = [
   { cle: 'sons', label: 'Sons' },
@@ -11,22 +12,10 @@ const INTERRUPTEURS: { cle: keyof Reglages; label: string }[] = [
   { cle: 'enchainer', label: 'Enchaîner après le repos' },
 ];
 
-const Interrupteur = memo(function Interrupteur({ cle, label }: { cle: keyof Reglages; label: string }) {
+const Reglage = memo(function Reglage({ cle, label }: { cle: keyof Reglages; label: string }) {
   const actif = useReglagesChrono((r) => r[cle]);
   const changer = useReglagesChrono((r) => r.changer);
-  return (
-    <Pressable
-      style={[styles.interrupteur, actif && styles.actif]}
-      onPress={() => changer(cle, !actif)}
-      role="switch"
-      aria-checked={actif}
-      accessibilityLabel={label}
-      testID={`reglage-${cle}`}
-    >
-      <View style={[styles.voyant, actif && styles.voyantActif]} />
-      <Text style={[styles.label, actif && styles.labelActif]}>{label}</Text>
-    </Pressable>
-  );
+  return <Interrupteur label={label} actif={actif} onPress={() => changer(cle, !actif)} testID={`reglage-${cle}`} />;
 });
 
 /** The timer's four switches, saved as soon as they change and applied from the next tick. */
@@ -34,7 +23,7 @@ export function ReglagesChrono() {
   return (
     <View style={styles.grille} testID="chrono-reglages">
       {INTERRUPTEURS.map((i) => (
-        <Interrupteur key={i.cle} cle={i.cle} label={i.label} />
+        <Reglage key={i.cle} cle={i.cle} label={i.label} />
       ))}
     </View>
   );
@@ -42,29 +31,4 @@ export function ReglagesChrono() {
 
 const styles = StyleSheet.create({
   grille: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  interrupteur: {
-    flexGrow: 1,
-    flexBasis: '40%',
-    minHeight: chrono.boutonRond,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.surfaceBorder,
-    backgroundColor: colors.primaryLight,
-  },
-  actif: { borderColor: colors.accent },
-  voyant: {
-    width: spacing.md,
-    height: spacing.md,
-    borderRadius: radius.round,
-    borderWidth: 2,
-    borderColor: colors.textMuted,
-  },
-  voyantActif: { backgroundColor: colors.accent, borderColor: colors.accent },
-  label: { flexShrink: 1, color: colors.textMuted, fontSize: fontSize.md },
-  labelActif: { color: colors.text, fontWeight: 'bold' },
 });

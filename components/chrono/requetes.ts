@@ -47,6 +47,35 @@ export async function enregistrerDuree(seanceId: number, ordre: number, dureeSec
   });
 }
 
+/**
+ * Stores new durations for several slots and the rest between exercises, then rewrites the planned
+ * total by the one rule, all in one transaction; gives that total, or null when the session is not
+ * planned any more.
+ */
+export async function enregistrerPlan(
+  seanceId: number,
+  lignes: readonly Pick<LigneChrono, 'ordre' | 'duree_prevue_sec'>[],
+  pauseSec: number,
+): Promise<number | null> {
+  const db = await getDb();
+  return db.transaction(async (tx) => {
+    const r = await tx.runAsync(
+      "UPDATE kroumba_seance SET pause_entre_exos_sec = ? WHERE id = ? AND statut = 'planifiee'",
+      [pauseSec, seanceId],
+    );
+    if (r.changes === 0) return null;
+    if (lignes.length > 0) {
+      await tx.runAsync(
+        `UPDATE kroumba_seance_exo
+         SET duree_prevue_sec = CASE ordre ${lignes.map(() => 'WHEN ? THEN ?').join(' ')} ELSE duree_prevue_sec END
+         WHERE seance_id = ?`,
+        [...lignes.flatMap((l) => [l.ordre, l.duree_prevue_sec]), seanceId],
+      );
+    }
+    return recalculerDureeTotale(tx, seanceId);
+  });
+}
+
 export async function nomSeance(seanceId: number, profilId: number): Promise<string | null> {
   const db = await getDb();
   const ligne = await db.getFirstAsync<{ nom: string }>(

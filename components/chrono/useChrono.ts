@@ -12,6 +12,7 @@ import { useChargementChrono } from './useChargementChrono';
 import { useCompteARebours } from './useCompteARebours';
 import { useCourse, usePresenceApp } from './useCourse';
 import { useSignaux } from './useSignaux';
+import { useSuggestion } from './useSuggestion';
 
 export { MESSAGE_SEANCE_PAS_A_FAIRE } from './useChargementChrono';
 export type { Affichage, RunAffiche } from './useCourse';
@@ -23,6 +24,8 @@ export function useChrono(idTexte: string | undefined) {
   // First, so that sounds and voice are set up before the ticker's first moment.
   const signaler = useSignaux();
   const { session, setSession, exos, exosRef, setExos, autreSeance } = useChargementChrono(idTexte, setPhase, retour);
+
+  const suggestion = useSuggestion(session, phase, exos, exosRef, setExos, setSession);
 
   const presence = usePresenceApp();
   const commencer = useCallback(() => {
@@ -110,6 +113,7 @@ export function useChrono(idTexte: string | undefined) {
     repos: course.repos,
     overlay: course.overlay,
     autreSeance,
+    suggestion,
     affichage: course.affichage,
     run: course.run,
     ajusterDuree,

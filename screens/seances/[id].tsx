@@ -1,6 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { BandeauSuggestion } from '@/components/chrono/BandeauSuggestion';
 import { EnCours } from '@/components/chrono/EnCours';
 import { OverlayPause } from '@/components/chrono/OverlayPause';
 import { Preparation } from '@/components/chrono/Preparation';
@@ -22,6 +23,7 @@ export default function SeanceChrono() {
         exos={c.exos}
         pauseSec={c.session.pause_entre_exos_sec ?? 0}
         autreSeance={c.autreSeance}
+        bandeau={<BandeauSuggestion {...c.suggestion} />}
         onAjuster={c.ajusterDuree}
         onCestParti={c.cestParti}
         onPlusTard={c.plusTard}
