@@ -5,12 +5,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { hasAnyToken } from '@/api/tokenStorage';
 import { Coach } from '@/coach/Coach';
 import BoutonAction from '@/components/BoutonAction';
-import { choisirVue, PROFIL_INVITE, salutation, ZONES_ACCUEIL } from '@/components/accueil/accueil';
+import { choisirVue, PROFIL_INVITE, ZONES_ACCUEIL } from '@/components/accueil/accueil';
+import { useParoleAccueil } from '@/components/accueil/useParoleAccueil';
 import NavBouton from '@/components/NavBouton';
 import { TEXTES_SAUVEGARDE } from '@/components/profil/sauvegarde';
 import { useSauvegarde } from '@/components/profil/useSauvegarde';
 import PageCentree from '@/components/PageCentree';
 import VueChargement from '@/components/VueChargement';
+import type { Profil } from '@/db';
 import { useProfilStore } from '@/stores/profilStore';
 import { colors, fontSize, spacing } from '@/theme';
 
@@ -72,9 +74,15 @@ export default function Index() {
     );
   }
 
+  return <VuePrincipale profil={profil} />;
+}
+
+function VuePrincipale({ profil }: { profil: Profil }) {
+  const router = useRouter();
+  const parole = useParoleAccueil(profil);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.contenu} testID="accueil-principal">
-      <Coach expression="content" size="large" message={salutation(profil.nom)} />
+      <Coach expression={parole.expression} size="large" message={parole.message} />
       <View style={styles.zones}>
         {ZONES_ACCUEIL.map((zone) => (
           <NavBouton

@@ -67,7 +67,3 @@ export function choisirVue(porteOuverte: boolean, loading: boolean, profil: Prof
   if (!porteOuverte || loading) return 'chargement';
   return profil ? 'principale' : 'sansProfil';
 }
-
-export function salutation(nom: string): string {
-  return `Salut ${nom} ! Prêt pour une séance ?`;
-}

@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
 
-import { listerProfils } from '@/db';
+import { ajouterExercice, creerSeance, getDb, listerProfils, terminerSeance } from '@/db';
+import { jourLocal } from '@/lib/progression';
 import Index from '@/screens/index';
 import CreerProfil from '@/screens/profil/creer';
 import { useProfilStore } from '@/stores/profilStore';
-import { creerProfilTest, fireEvent, poserToken, preparerTest, rendreRoute, screen, waitFor } from '@/test/kit';
+import { act, creerProfilTest, fireEvent, poserToken, preparerTest, rendreRoute, screen, waitFor } from '@/test/kit';
 
 import { ZONES_ACCUEIL } from '../accueil';
 
@@ -96,6 +97,46 @@ describe('Index', () => {
     rendreRoute(routes, { initialUrl: '/' });
     fireEvent.press(await screen.findByText(label));
     await waitForPath(route);
+  });
+});
+
+describe('the coach speaks from the records', () => {
+  preparerTest();
+
+  const SEMAINE_MS = 7 * 86_400_000;
+
+  /** A session of one exercise recorded with that rating and those pains, `semainesAvant` weeks ago. */
+  async function seanceFaite(profilId: number, difficulte: number, douleurs = '', semainesAvant = 0) {
+    const exo = await ajouterExercice(profilId, { nom: `Exo ${difficulte}-${semainesAvant}`, duree_sec: 30 });
+    const id = await creerSeance(profilId, 'Gainage', [exo]);
+    await terminerSeance(profilId, id, difficulte, douleurs);
+    if (semainesAvant > 0) {
+      const jour = jourLocal(new Date(Date.now() - semainesAvant * SEMAINE_MS));
+      const db = await getDb();
+      await db.runAsync('UPDATE kroumba_seance SET realisee_le = ? WHERE id = ?', [`${jour} 12:00:00`, id]);
+    }
+  }
+
+  test('two weeks at the target of 3 sessions give the streak, and a hard session recorded meanwhile the offer to go gently', async () => {
+    const profil = await creerProfilTest({ nom: 'Zoé' });
+    for (const semainesAvant of [1, 1, 1, 0, 0, 0]) await seanceFaite(profil.id, 5, '', semainesAvant);
+    await poserToken('jeton-de-test');
+    rendreRoute(routes, { initialUrl: '/' });
+    expect(await screen.findByText("Bravo Zoé ! 2 semaines d'affilée à ton objectif.")).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Mes séances'));
+    await waitForPath('/seances');
+    await seanceFaite(profil.id, 9, 'Poignets');
+    act(() => router.back());
+    expect(await screen.findByText('La dernière était dure : on y va doucement ?')).toBeTruthy();
+  });
+
+  test('a session planned but never done is no history: the greeting stays', async () => {
+    const profil = await creerProfilTest({ nom: 'Zoé' });
+    await creerSeance(profil.id, 'Plus tard', [await ajouterExercice(profil.id, { nom: 'Squat' })]);
+    await poserToken('jeton-de-test');
+    rendreRoute(routes, { initialUrl: '/' });
+    expect(await screen.findByText('Salut Zoé ! Prêt pour une séance ?')).toBeTruthy();
   });
 });
 

@@ -168,7 +168,7 @@ describe('restoring on a phone', () => {
     expect(screen.getByTestId('profil-importer')).not.toBeDisabled();
   });
 
-  test('a fresh install restores from the home screen and greets the restored profile', async () => {
+  test('a fresh install restores from the home screen, whose coach then speaks from the restored records', async () => {
     const texte = await fichierDeLea();
     await poserToken(JETON);
     rendreRoute({ index: Accueil }, { initialUrl: '/' });
@@ -179,7 +179,8 @@ describe('restoring on a phone', () => {
     expect(derniereAlerte()?.boutons.map((b) => b.text)).toEqual(['Annuler', 'Restaurer']);
     await appuyerAlerte('Restaurer');
 
-    expect(await screen.findByText('Salut Léa ! Prêt pour une séance ?')).toBeTruthy();
+    // Léa's last session was recorded with pains.
+    expect(await screen.findByText('La dernière était dure : on y va doucement ?')).toBeTruthy();
     expect(await listerExercices(useProfilStore.getState().profil!.id)).toHaveLength(4);
   });
 });

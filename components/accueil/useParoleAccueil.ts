@@ -1,0 +1,45 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+
+import { derniereSeanceRealisee, listerSeancesRealisees, type DerniereSeance, type Profil, type SeanceRealisee } from '@/db';
+import { paroleAccueil, type Parole } from '@/lib/paroleCoach';
+import { jourLocal, progressionHebdo } from '@/lib/progression';
+
+interface Lecture {
+  profilId: number;
+  derniere: DerniereSeance | null;
+  seances: SeanceRealisee[];
+  jour: string;
+}
+
+/**
+ * The coach's line on the home screen, from the profile's records read each time the screen comes
+ * to the front (a session recorded meanwhile counts); the greeting until they are read.
+ */
+export function useParoleAccueil(profil: Profil): Parole {
+  const [lecture, setLecture] = useState<Lecture | null>(null);
+  const profilId = profil.id;
+
+  useFocusEffect(
+    useCallback(() => {
+      let actif = true;
+      Promise.all([derniereSeanceRealisee(profilId), listerSeancesRealisees(profilId)])
+        .then(([derniere, seances]) => {
+          if (actif) setLecture({ profilId, derniere, seances, jour: jourLocal(new Date()) });
+        })
+        .catch(() => {
+          // A failed read leaves the line as it was.
+        });
+      return () => {
+        actif = false;
+      };
+    }, [profilId]),
+  );
+
+  const { nom, frequence_par_sem: cible } = profil;
+  return useMemo(() => {
+    const lue = lecture?.profilId === profilId ? lecture : null;
+    const serie = lue ? progressionHebdo(lue.seances, lue.jour, cible).serie : 0;
+    return paroleAccueil(nom, { derniere: lue?.derniere ?? null, serie });
+  }, [lecture, profilId, nom, cible]);
+}
