@@ -3,10 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge } from '@/components/Badge';
 import { estimerMinutesProgramme, type SeanceType } from '@/data/seancesTypes';
+import { minutesArrondies } from '@/lib/chrono';
+import { texteTours, type ProgrammeAdapte } from '@/lib/longueurSeance';
 import { chrono, colors, fontSize, opaciteInactif, radius, shadow, spacing } from '@/theme';
 
 interface Props {
   programme: SeanceType;
+  /** The programme fitted to the length the user has, or null: as written. */
+  plan: ProgrammeAdapte | null;
   /** This programme is being launched. */
   lancement: boolean;
   /** A launch, of this programme or another, is running. */
@@ -14,12 +18,15 @@ interface Props {
   onLancer: (programme: SeanceType) => void;
 }
 
-export const CarteProgramme = memo(function CarteProgramme({ programme, lancement, desactive, onLancer }: Props) {
-  const badges = [
-    `${programme.exos.length} exos`,
-    `~${estimerMinutesProgramme(programme)} min`,
-    `pause ${programme.pauseEntreExosSec}s`,
-  ];
+function badgesCarte(programme: SeanceType, plan: ProgrammeAdapte | null): string[] {
+  if (!plan) {
+    return [`${programme.exos.length} exos`, `~${estimerMinutesProgramme(programme)} min`, `pause ${programme.pauseEntreExosSec}s`];
+  }
+  return [`${plan.durees.length} exos`, `~${minutesArrondies(plan.totalSec)} min`, texteTours(plan.tours), `pause ${plan.pauseSec}s`];
+}
+
+export const CarteProgramme = memo(function CarteProgramme({ programme, plan, lancement, desactive, onLancer }: Props) {
+  const badges = badgesCarte(programme, plan);
   return (
     <View style={[styles.carte, { backgroundColor: programme.bg }]} testID={`programme-${programme.id}`}>
       <Text style={styles.emoji}>{programme.emoji}</Text>

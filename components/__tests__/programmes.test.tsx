@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { ajouterExercice, getDb, listerExercices, listerExosSeance, listerSeances } from '@/db';
 import ProgrammesIndex from '@/screens/programmes/index';
+import { useProfilStore } from '@/stores/profilStore';
 import {
   act,
   creerProfilTest,
@@ -114,5 +115,53 @@ describe('programmes screen', () => {
     expect(derniereAlerte()?.message).toMatch(/kroumba_seance_exo/);
     expect(vue.getPathname()).toBe('/programmes');
     await waitFor(() => expect(screen.getAllByText('Lancer cette séance')).toHaveLength(2));
+  });
+});
+
+describe("J'ai N minutes", () => {
+  async function profilPreferant(minutes: number) {
+    const profil = await creerProfilTest();
+    const db = await getDb();
+    await db.runAsync('UPDATE user_profile SET duree_pref_min = ? WHERE id = ?', [minutes, profil.id]);
+    await useProfilStore.getState().charger();
+    return profil;
+  }
+
+  test('offers the length nearest the preferred one, off until the user says so: the cards stay as written', async () => {
+    await profilPreferant(25);
+    vue = rendreRoute(ROUTES, { initialUrl: '/programmes' });
+    expect(await screen.findByText("J'ai 20 minutes")).toBeTruthy();
+    expect(screen.getByText("Proposé d'après ta durée préférée (25 min).")).toBeTruthy();
+    for (const badge of ['6 exos', '~5 min', 'pause 15s', '7 exos', '~8 min', 'pause 30s']) {
+      expect(screen.getByText(badge)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByTestId('longueur-adapter'));
+    // 20 min: Cardio express in 4 rounds of 6, Renforcement complet in 2 rounds of 7.
+    for (const badge of ['24 exos', '4 tours', '14 exos', '2 tours']) expect(screen.getByText(badge)).toBeTruthy();
+    expect(screen.getAllByText('~20 min')).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('longueur-adapter'));
+    expect(screen.getByText('6 exos')).toBeTruthy();
+  });
+
+  test('15 min launches Cardio express in 3 rounds of its 6 exercises, planned within 5 % of 15 min', async () => {
+    const profil = await profilPreferant(20);
+    vue = rendreRoute(ROUTES, { initialUrl: '/programmes' });
+    fireEvent.press(await screen.findByTestId('longueur-15'));
+    expect(screen.getByText("J'ai 15 minutes")).toBeTruthy();
+    for (const badge of ['18 exos', '3 tours', 'pause 15s']) expect(screen.getByText(badge)).toBeTruthy();
+    expect(screen.getAllByText('~15 min')).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId('programme-lancer-cardio_express'));
+    await screen.findByText('écran chrono');
+    const [seance] = await listerSeances(profil.id);
+    expect(Math.abs(seance.duree_totale_sec - 900)).toBeLessThanOrEqual(45);
+    expect(seance.pause_entre_exos_sec).toBe(15);
+    const slots = await listerExosSeance(profil.id, seance.id);
+    expect(slots).toHaveLength(18);
+    const premierTour = slots.slice(0, 6).map((s) => [s.exercice_id, s.duree_prevue_sec]);
+    expect(slots.slice(6, 12).map((s) => [s.exercice_id, s.duree_prevue_sec])).toEqual(premierTour);
+    expect(slots.slice(12).map((s) => [s.exercice_id, s.duree_prevue_sec])).toEqual(premierTour);
+    expect(slots.reduce((t, s) => t + s.duree_prevue_sec, 0) + 17 * 15).toBe(seance.duree_totale_sec);
+    expect(await listerExercices(profil.id)).toHaveLength(6);
   });
 });

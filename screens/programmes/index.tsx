@@ -1,14 +1,16 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Coach } from '@/coach/Coach';
 import { CarteProgramme } from '@/components/CarteProgramme';
 import ProfilAbsent from '@/components/ProfilAbsent';
+import { ChoixLongueur } from '@/components/programmes/ChoixLongueur';
+import { creerSeanceProgramme, planProgramme } from '@/components/programmes/lancement';
 import { messageErreur } from '@/lib/erreurs';
+import { longueurProposeeMin } from '@/lib/longueurSeance';
 import { useProfilActif } from '@/components/useProfilActif';
 import { SEANCES_TYPES, type SeanceType } from '@/data/seancesTypes';
-import { assurerExoExiste, creerSeance } from '@/db';
 import { afficherAlerte } from '@/platform/alerte';
 import { colors, fontSize, spacing } from '@/theme';
 
@@ -18,6 +20,19 @@ export default function ProgrammesIndex() {
   const [lancementId, setLancementId] = useState<string | null>(null);
   // One launch at a time, whatever the screen has drawn yet: a second tap would make a second session.
   const enCours = useRef(false);
+  // "J'ai N minutes": off, the programmes run as written; the length offered first is the
+  // profile's preferred one, or the nearest.
+  const [adapte, setAdapte] = useState(false);
+  const [longueurChoisie, setLongueurChoisie] = useState<number | null>(null);
+  const longueurMin = longueurChoisie ?? longueurProposeeMin(profil?.duree_pref_min);
+  const plans = useMemo(
+    () => (adapte ? new Map(SEANCES_TYPES.map((p) => [p.id, planProgramme(p, longueurMin)])) : null),
+    [adapte, longueurMin],
+  );
+  const choisirLongueur = useCallback((minutes: number) => {
+    setLongueurChoisie(minutes);
+    setAdapte(true);
+  }, []);
 
   const lancer = useCallback(
     async (programme: SeanceType) => {
@@ -25,13 +40,7 @@ export default function ProgrammesIndex() {
       enCours.current = true;
       setLancementId(programme.id);
       try {
-        const ids: number[] = [];
-        for (const exo of programme.exos) {
-          ids.push(await assurerExoExiste(profil.id, exo));
-        }
-        const seanceId = await creerSeance(profil.id, programme.nom, ids, {
-          pauseEntreExosSec: programme.pauseEntreExosSec,
-        });
+        const seanceId = await creerSeanceProgramme(profil.id, programme, plans?.get(programme.id) ?? null);
         router.replace({ pathname: '/seances/[id]', params: { id: String(seanceId) } });
       } catch (erreur) {
         afficherAlerte('Oups', messageErreur(erreur, 'Impossible de créer cette séance'));
@@ -40,7 +49,7 @@ export default function ProgrammesIndex() {
         setLancementId(null);
       }
     },
-    [profil, router],
+    [profil, router, plans],
   );
 
   if (!profil) {
@@ -56,6 +65,7 @@ export default function ProgrammesIndex() {
       renderItem={({ item }) => (
         <CarteProgramme
           programme={item}
+          plan={plans?.get(item.id) ?? null}
           lancement={lancementId === item.id}
           desactive={lancementId !== null}
           onLancer={lancer}
@@ -65,6 +75,13 @@ export default function ProgrammesIndex() {
         <View style={styles.entete}>
           <Coach expression="explique" size="small" message="Choisis un programme prêt à lancer !" />
           <Text style={styles.note}>Les exercices manquants seront ajoutés à ta bibliothèque automatiquement.</Text>
+          <ChoixLongueur
+            actif={adapte}
+            longueurMin={longueurMin}
+            dureePrefMin={profil.duree_pref_min ?? null}
+            onActif={setAdapte}
+            onLongueur={choisirLongueur}
+          />
         </View>
       }
       ListFooterComponent={
