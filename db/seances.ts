@@ -322,6 +322,12 @@ export async function listerSeancesRealisees(profilId: number): Promise<SeanceRe
 }
 
 const COLONNES_DERNIERE = 'id, nom, realisee_le, difficulte, douleurs';
+// Both run down their index from its newest date: no sort, whatever the number of done sessions.
+export const SQL_DERNIERE_SEANCE = `SELECT ${COLONNES_DERNIERE} FROM kroumba_seance
+  WHERE profil_id = ? AND statut = 'realisee' ORDER BY realisee_le DESC, id DESC LIMIT 1`;
+export const SQL_DERNIERE_SEANCE_DU_NOM = `SELECT ${COLONNES_DERNIERE} FROM kroumba_seance
+  WHERE profil_id = ? AND nom = ? AND statut = 'realisee' ORDER BY realisee_le DESC, id DESC LIMIT 1`;
+export const SQL_SLOTS_DERNIERE = 'SELECT ordre, exercice_id, skip FROM kroumba_seance_exo WHERE seance_id = ? ORDER BY ordre';
 
 /**
  * The profile's last done session (by the time it was recorded), with what each slot did; with
@@ -332,20 +338,9 @@ export async function derniereSeanceRealisee(profilId: number, nom?: string): Pr
   const db = await getDb();
   const seance =
     nom === undefined
-      ? await db.getFirstAsync<Omit<DerniereSeance, 'slots'>>(
-          `SELECT ${COLONNES_DERNIERE} FROM kroumba_seance WHERE profil_id = ? AND statut = 'realisee'
-           ORDER BY realisee_le DESC, id DESC LIMIT 1`,
-          [profilId],
-        )
-      : await db.getFirstAsync<Omit<DerniereSeance, 'slots'>>(
-          `SELECT ${COLONNES_DERNIERE} FROM kroumba_seance WHERE profil_id = ? AND nom = ? AND statut = 'realisee'
-           ORDER BY realisee_le DESC, id DESC LIMIT 1`,
-          [profilId, nom],
-        );
+      ? await db.getFirstAsync<Omit<DerniereSeance, 'slots'>>(SQL_DERNIERE_SEANCE, [profilId])
+      : await db.getFirstAsync<Omit<DerniereSeance, 'slots'>>(SQL_DERNIERE_SEANCE_DU_NOM, [profilId, nom]);
   if (!seance) return null;
-  const slots = await db.getAllAsync<DerniereSeance['slots'][number]>(
-    'SELECT ordre, exercice_id, skip FROM kroumba_seance_exo WHERE seance_id = ? ORDER BY ordre',
-    [seance.id],
-  );
+  const slots = await db.getAllAsync<DerniereSeance['slots'][number]>(SQL_SLOTS_DERNIERE, [seance.id]);
   return { ...seance, slots };
 }

@@ -9,6 +9,7 @@ import {
   closeDb,
   DATABASE_NAME,
   creerSeance,
+  derniereSeanceRealisee,
   exporterDonnees,
   existeExoSimilaire,
   getDb,
@@ -20,7 +21,10 @@ import {
   restaurerSauvegarde,
   SCHEMA_SQL,
   SQL_EXO_LE_PLUS_FAIT,
+  SQL_DERNIERE_SEANCE,
+  SQL_DERNIERE_SEANCE_DU_NOM,
   SQL_SEANCES_REALISEES,
+  SQL_SLOTS_DERNIERE,
   SQL_TEMPS_TOTAL,
   type Sauvegarde,
 } from '@/db';
@@ -44,6 +48,7 @@ const KO_PAR_MO = 1024;
 const LANCEMENT_MAX_MS = 50;
 // The profile page of a faithful user: 2 000 recorded sessions of 10 slots, one every 8 hours.
 const NB_SEANCES_PROFIL = 2_000;
+const NOM_PROGRAMME_FIDELE = 'Cardio express';
 const NB_EXOS_PROFIL = 100;
 const HEURES_ENTRE_SEANCES = 8;
 const MS_PAR_HEURE = 3_600_000;
@@ -143,13 +148,21 @@ function peuplerRealisees(fichier: Database.Database, profilId: number) {
     );
     for (let s = NB_SEANCES_PROFIL - 1; s >= 0; s--) {
       const quand = texteLocal(new Date(maintenant - s * HEURES_ENTRE_SEANCES * MS_PAR_HEURE));
-      const seanceId = Number(insertSeance.run(profilId, `Fidèle ${s}`, quand).lastInsertRowid);
+      // Two programmes in turns: the timer looks up the last of a name among a thousand.
+      const nom = s % 2 ? NOM_PROGRAMME_FIDELE : 'Renforcement complet';
+      const seanceId = Number(insertSeance.run(profilId, nom, quand).lastInsertRowid);
       for (let o = 1; o <= SLOTS_PAR_SEANCE; o++) {
         const saute = (s + o) % SAUT_TOUS_LES === 0;
         insertSlot.run(seanceId, ids[(s + o) % ids.length], o, saute ? 12 : 40 + (o % 4), saute ? 1 : 0);
       }
     }
   })();
+}
+
+function parametresPlan(sql: string, profilId: number | bigint): unknown[] {
+  if (sql === SQL_PROFIL.seances) return [profilId, 200];
+  if (sql === SQL_DERNIERE_SEANCE_DU_NOM) return [profilId, NOM_PROGRAMME_FIDELE];
+  return [profilId];
 }
 
 /** What the profile page reads on each visit, app against the same SQL, and its load as a whole. */
@@ -165,6 +178,10 @@ async function mesurerPageProfil(fichier: Database.Database): Promise<number> {
       fichier.prepare(SQL_PROFIL.plusFait).get(profilId);
     },
     semaines: () => fichier.prepare(SQL_SEANCES_REALISEES).all(profilId),
+    derniere: () => {
+      const seance = fichier.prepare(SQL_DERNIERE_SEANCE_DU_NOM).get(profilId, NOM_PROGRAMME_FIDELE) as { id: number };
+      fichier.prepare(SQL_SLOTS_DERNIERE).all(seance.id);
+    },
   };
   const semaines = await listerSeancesRealisees(profilId);
   const progression = progressionHebdo(semaines, jourLocal(new Date()), 3);
@@ -193,8 +210,17 @@ async function mesurerPageProfil(fichier: Database.Database): Promise<number> {
         await getStatsProfil(profilId);
         await listerSeancesRealisees(profilId);
       },
-      sol: () => Object.values(direct).forEach((requete) => requete()),
+      sol: () => [direct.exercices, direct.seances, direct.stats, direct.semaines].forEach((requete) => requete()),
       sql: [],
+    },
+    // The timer's suggestion and the home screen's line, beside the page.
+    {
+      nom: 'derniereSeanceRealisee of a name (1 000 of it)',
+      app: () => derniereSeanceRealisee(profilId, NOM_PROGRAMME_FIDELE),
+      sol: direct.derniere,
+      sql: [SQL_DERNIERE_SEANCE_DU_NOM, SQL_DERNIERE_SEANCE],
+      // A tenth of a millisecond: the app's own round trips weigh more than on a page's reads.
+      ratio: RATIO_MAX,
     },
   ];
   console.log(
@@ -203,9 +229,9 @@ async function mesurerPageProfil(fichier: Database.Database): Promise<number> {
   );
   let echecs = 0;
   for (const m of mesures) {
-    const plans = m.sql.flatMap((sql) => plan(fichier, sql, sql === SQL_PROFIL.seances ? [profilId, 200] : [profilId]));
+    const plans = m.sql.flatMap((sql) => plan(fichier, sql, parametresPlan(sql, profilId)));
     const [app, sol] = await chronoEnAlternance(m.app, m.sol);
-    const ok = rapporter(m.nom, app, sol, plans, RATIO_OBJECTIF_PROFIL, PAGE_PROFIL_MAX_MS);
+    const ok = rapporter(m.nom, app, sol, plans, m.ratio ?? RATIO_OBJECTIF_PROFIL, PAGE_PROFIL_MAX_MS);
     if (!ok) echecs++;
   }
   return echecs;
