@@ -105,13 +105,22 @@ export async function journalSignaux(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { __signaux: string[] }).__signaux]);
 }
 
+export interface LancementInstrumente {
+  /** The first exercise shortened to this on the preparation page (by steps of 5 s); the measure then starts as soon as it runs. */
+  dureePremierSec?: number;
+  /** Sounds, voice and vibrations switched off on the preparation page. */
+  sansSignaux?: boolean;
+}
+
 /**
- * A new user starts "Cardio express" on an instrumented page (instrumenter), every cue on and
- * recorded (a French voice given), and the first exercise runs: the page ends on the running view,
- * its counters zeroed. `dureePremierSec`: the first exercise shortened to that on the preparation
- * page (by steps of 5 s), the measure then starting as soon as it runs.
+ * A new user starts "Cardio express" on an instrumented page (instrumenter), its cues recorded (a
+ * French voice given) and on unless `sansSignaux`, and the first exercise runs: the page ends on
+ * the running view, its counters zeroed.
  */
-export async function lancerExerciceInstrumente(suite: Suite, dureePremierSec?: number): Promise<Page> {
+export async function lancerExerciceInstrumente(
+  suite: Suite,
+  { dureePremierSec, sansSignaux = false }: LancementInstrumente = {},
+): Promise<Page> {
   const page = suite.page;
   await page.addInitScript(instrumenter);
   await page.addInitScript(enregistrerSignaux, true);
@@ -122,6 +131,9 @@ export async function lancerExerciceInstrumente(suite: Suite, dureePremierSec?: 
       await page.getByTestId('chrono-moins-0').click();
     }
     await attendreTexte(page, 'chrono-duree-0', `${dureePremierSec}s`);
+  }
+  if (sansSignaux) {
+    for (const cle of ['sons', 'voix', 'vibrations']) await page.getByTestId(`reglage-${cle}`).click();
   }
   await page.getByTestId('chrono-cest-parti').click();
   await page.getByTestId('chrono-en-cours').waitFor();

@@ -482,7 +482,7 @@ describe('cost of the chrono', () => {
   test('the cues of an exercise ending into its rest add no storage and no database access', async () => {
     await suite.page.clock.install();
     // Long enough to be still running once the clock is paused a few seconds ahead.
-    const page = await lancerExerciceInstrumente(suite, 10);
+    const page = await lancerExerciceInstrumente(suite, { dureePremierSec: 10 });
     await figerHorloge(page);
     await remettreMesures(page);
     const deja = (await journalSignaux(page)).length;

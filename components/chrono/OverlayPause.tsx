@@ -9,7 +9,7 @@ import { ReglagesChrono } from './ReglagesChrono';
 
 interface Props {
   visible: boolean;
-  /** Time left on the exercise, as the running view shows it (it does not move while paused). */
+  /** Time left on the exercise while shown (it does not move while paused): no redraw per tick when hidden. */
   reste: string;
   onReprendre: () => void;
   onBonus: () => void;

@@ -51,7 +51,7 @@ export default function SeanceChrono() {
         />
         <OverlayPause
           visible={c.overlay}
-          reste={c.affichage.reste}
+          reste={c.overlay ? c.affichage.reste : ''}
           onReprendre={c.actions.reprendre}
           onBonus={c.actions.reprendreAvecBonus}
           onSauter={c.actions.sauter}
