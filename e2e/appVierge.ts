@@ -1,6 +1,7 @@
 // The floor of `npm run bench:web`: a blank expo-router app made here from the packages installed
 // for the app (same expo, expo-router, react-native-web and react versions), with one route that
 // renders a text, exported and compressed by the same build as the app.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -42,6 +43,16 @@ export interface AppVierge {
   supprimer(): void;
 }
 
+/** expo's export alone: the blank app registers no service worker, so none is made for it. */
+function exporterVierge(racine: string, dossierSortie: string): void {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dossierSortie], {
+    cwd: racine,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (r.status !== 0) throw new Error(`Export de l'app vierge en échec (code ${r.status ?? r.signal})`);
+}
+
 /** Writes the blank app in a temporary folder (node_modules linked to the app's) and exports it. */
 export function construireAppVierge(): AppVierge {
   const racine = fs.mkdtempSync(path.join(os.tmpdir(), 'kroumba-vierge-'));
@@ -55,6 +66,6 @@ export function construireAppVierge(): AppVierge {
   fs.writeFileSync(path.join(racine, 'app', 'index.tsx'), ROUTE);
   fs.symlinkSync(path.join(RACINE, 'node_modules'), path.join(racine, 'node_modules'), 'dir');
   const dossierWeb = path.join(racine, 'dist');
-  construireWeb({ racine, dossierWeb });
+  construireWeb({ racine, dossierWeb, exporter: exporterVierge });
   return { dossierWeb, supprimer: () => fs.rmSync(racine, { recursive: true, force: true }) };
 }

@@ -74,7 +74,8 @@ interface Transfert {
 
 /**
  * Every request of the page and of its workers (the database engine loads in one), with when it
- * started and its bytes on the wire: headers and encoded body, 0 for what the cache served.
+ * started and its bytes on the wire: headers and encoded body; 0 for what the HTTP cache or the
+ * service worker's copy served. What the service worker fetches for itself is not the page's.
  */
 function suivreReseau(page: Page) {
   const transferts: Transfert[] = [];
@@ -84,7 +85,9 @@ function suivreReseau(page: Page) {
     transferts.push({
       debutMurMs: requete.timing().startTime,
       js: reponse.then(async (r) => /javascript/.test((await r?.headerValue('content-type')) ?? '')),
-      octets: requete.sizes().then((t) => t.responseBodySize + t.responseHeadersSize),
+      octets: reponse.then(async (r) =>
+        !r || r.fromServiceWorker() ? 0 : requete.sizes().then((t) => t.responseBodySize + t.responseHeadersSize),
+      ),
     });
   });
   return {
@@ -102,16 +105,35 @@ function suivreReseau(page: Page) {
   };
 }
 
+const ATTENTE_TRAVAILLEUR_MS = 10_000;
+
+/** Until the page's service worker is active, when the page registers one. */
+async function attendreTravailleur(page: Page): Promise<void> {
+  await page.evaluate(async (attenteMs) => {
+    if (!('serviceWorker' in navigator)) return;
+    const limite = performance.now() + attenteMs;
+    while (performance.now() < limite) {
+      const inscription = await navigator.serviceWorker.getRegistration();
+      if (inscription?.active) return;
+      await new Promise((fini) => setTimeout(fini, 100));
+    }
+  }, ATTENTE_TRAVAILLEUR_MS);
+}
+
 async function visiter(
   contexte: BrowserContext,
   url: string,
   cible: Cible,
-  { cpu, froid }: { cpu: number; froid: boolean },
+  { cpu, froid, travailleur }: { cpu: number; froid: boolean; travailleur: boolean },
 ): Promise<Visite> {
   const page = await contexte.newPage();
   try {
     const cdp = await contexte.newCDPSession(page);
-    if (froid) await cdp.send('Network.clearBrowserCache');
+    if (froid) {
+      // The HTTP cache and the service worker with its copies go; the session, the database stay.
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'cache_storage,service_workers' });
+    }
     if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     const reseau = suivreReseau(page);
     // tsx names inner functions with a helper the page does not have.
@@ -130,6 +152,8 @@ async function visiter(
       premierePeintureMs: performance.getEntriesByName('first-paint')[0].startTime,
     }));
     const octets = await reseau.octetsAvant(lu.origine + lu.controleMs);
+    // A first visit leaves what it leaves for the next: the app's service worker, once installed.
+    if (froid && travailleur) await attendreTravailleur(page);
     return { controleMs: lu.controleMs, premierePeintureMs: lu.premierePeintureMs, octetsJs: octets.js, octetsTotal: octets.total };
   } finally {
     await page.close();
@@ -202,8 +226,10 @@ test(`start-up of the web app against a blank expo-router app, ${RUNS} alternati
       const url = cote === 'vierge' ? serveurVierge.url : serveurApp.url;
       const cible = cote === 'vierge' ? CIBLES.vierge : connecte ? CIBLES.accueil : CIBLES.login;
       try {
-        noterVisite(`${visiteur}|froid|${cpu}`, cote, await visiter(contexte, url, cible, { cpu, froid: true }));
-        noterVisite(`${visiteur}|chaud|${cpu}`, cote, await visiter(contexte, url, cible, { cpu, froid: false }));
+        // The blank app has no service worker.
+        const travailleur = cote === 'app';
+        noterVisite(`${visiteur}|froid|${cpu}`, cote, await visiter(contexte, url, cible, { cpu, froid: true, travailleur }));
+        noterVisite(`${visiteur}|chaud|${cpu}`, cote, await visiter(contexte, url, cible, { cpu, froid: false, travailleur }));
       } finally {
         if (!connecte) await contexte.close();
       }
