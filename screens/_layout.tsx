@@ -2,7 +2,6 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AlerteHost } from '@/components/AlerteHost';
@@ -11,6 +10,7 @@ import BoutonRetour from '@/components/BoutonRetour';
 import GardeOnglet from '@/components/GardeOnglet';
 import { ROUTES } from '@/components/routes';
 import { useActivationClavier } from '@/platform/clavier';
+import { RacineGestes } from '@/platform/racineGestes';
 import { demanderStockageDurable } from '@/platform/stockage';
 import { colonne, colors } from '@/theme';
 
@@ -41,7 +41,7 @@ export default function RootLayout() {
     void demanderStockageDurable();
   }, []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <RacineGestes style={styles.fill}>
       <SafeAreaProvider>
         <SafeAreaView style={styles.frame} edges={['top', 'bottom']}>
           <StatusBar style="light" />
@@ -63,7 +63,7 @@ export default function RootLayout() {
           <AlerteHost />
         </SafeAreaView>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RacineGestes>
   );
 }
 

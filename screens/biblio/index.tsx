@@ -13,6 +13,7 @@ import {
   type Filtre,
 } from '@/components/biblio/bibliotheque';
 import LigneExo from '@/components/biblio/LigneExo';
+import { prechargerListePerso } from '@/components/seances/chargementListe';
 import ProfilAbsent from '@/components/ProfilAbsent';
 import Puce from '@/components/Puce';
 import { Coach } from '@/coach/Coach';
@@ -69,6 +70,12 @@ export default function BiblioIndex() {
   );
 
   const basculer = useCallback((id: number) => setSelection((s) => basculerSelection(s, id)), []);
+
+  // A selection leads to the personalisation screen: its drag-and-drop code is fetched meanwhile.
+  const aSelection = selection.length > 0;
+  useEffect(() => {
+    if (aSelection) prechargerListePerso();
+  }, [aSelection]);
 
   const supprimer = useCallback(
     (exo: Exercice) => {

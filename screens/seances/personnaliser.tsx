@@ -1,8 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedRef } from 'react-native-reanimated';
-import Sortable, { type SortableGridRenderItem } from 'react-native-sortables';
 
 import BoutonAction from '@/components/BoutonAction';
 import ProfilAbsent from '@/components/ProfilAbsent';
@@ -10,7 +8,7 @@ import { revenir } from '@/components/revenir';
 import { libelleNbExos } from '@/components/saisie';
 import { messageErreur } from '@/lib/erreurs';
 import ChoixRepos from '@/components/seances/ChoixRepos';
-import ElementPerso from '@/components/seances/ElementPerso';
+import ListePerso from '@/components/seances/ListePerso';
 import {
   estimerMinutes,
   exosDansOrdre,
@@ -32,9 +30,6 @@ import { useProfilActif } from '@/components/useProfilActif';
 import { afficherAlerte } from '@/platform/alerte';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
-const ECHELLE_SOULEVE = 1.03;
-const cleElement = (element: Element) => element.cle;
-
 export default function PersonnaliserSeance() {
   const router = useRouter();
   const { ids } = useLocalSearchParams<{ ids?: string }>();
@@ -46,7 +41,6 @@ export default function PersonnaliserSeance() {
   const [creation, setCreation] = useState(false);
   const [lue, setLue] = useState(false);
   const enCreation = useRef(false);
-  const defilement = useAnimatedRef<Animated.ScrollView>();
 
   useEffect(() => {
     if (profilId === undefined || ids === undefined) return;
@@ -71,10 +65,6 @@ export default function PersonnaliserSeance() {
   }, [profilId, ids, router]);
 
   const retirer = useCallback((id: number) => setListe((l) => sansExo(l, id)), []);
-  const rendreElement = useCallback<SortableGridRenderItem<Element>>(
-    ({ item }) => <ElementPerso exo={item.exo} onRetirer={retirer} />,
-    [retirer],
-  );
 
   const creer = async () => {
     if (profilId === undefined || liste.length === 0 || enCreation.current) return;
@@ -121,24 +111,18 @@ export default function PersonnaliserSeance() {
         </View>
         <Text style={styles.astuce}>Maintiens un exo enfoncé pour le déplacer</Text>
       </View>
-      <Animated.ScrollView ref={defilement} style={styles.liste} contentContainerStyle={styles.listeContenu}>
-        {liste.length > 0 ? (
-          <Sortable.Grid
-            columns={1}
-            data={liste}
-            keyExtractor={cleElement}
-            renderItem={rendreElement}
-            rowGap={spacing.sm}
-            activeItemScale={ECHELLE_SOULEVE}
-            scrollableRef={defilement}
-            onDragEnd={({ data }) => setListe(data)}
-          />
-        ) : lue || ids === undefined ? (
-          <Text style={styles.vide}>Plus aucun exo. Retourne en bibliothèque.</Text>
-        ) : (
-          <ActivityIndicator color={colors.activity} />
-        )}
-      </Animated.ScrollView>
+      <ListePerso
+        liste={liste}
+        onOrdre={setListe}
+        onRetirer={retirer}
+        vide={
+          lue || ids === undefined ? (
+            <Text style={styles.vide}>Plus aucun exo. Retourne en bibliothèque.</Text>
+          ) : (
+            <ActivityIndicator color={colors.activity} />
+          )
+        }
+      />
       <View style={styles.pied}>
         <ChoixRepos
           voulu={reposVoulu}
@@ -173,8 +157,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   astuce: { color: colors.textMuted, fontSize: fontSize.sm },
-  liste: { flex: 1 },
-  listeContenu: { padding: spacing.lg },
   vide: { color: colors.textMuted, fontSize: fontSize.md, textAlign: 'center', paddingVertical: spacing.xl },
   pied: {
     padding: spacing.lg,
