@@ -121,6 +121,15 @@ export async function ouvrir(nom: string, scelle: string): Promise<string | null
   }
 }
 
+/** Whether a sealed value is stored under the name, answered at once (it is not opened). */
+export function estScelle(nom: string): boolean {
+  try {
+    return localStorage.getItem(PREFIXE_VALEUR + nom) !== null;
+  } catch {
+    return false;
+  }
+}
+
 export const secureStore = {
   async lire(nom) {
     const scelle = localStorage.getItem(PREFIXE_VALEUR + nom);

@@ -3,10 +3,11 @@ import { Platform, StyleSheet, Text } from 'react-native';
 
 import { Coach } from '@/coach/Coach';
 import BoutonAction from '@/components/BoutonAction';
-import { estOuvertAilleurs } from '@/components/ongletUnique';
+import { estOuvertAilleurs } from '@/db/ongletUnique';
 import PageCentree from '@/components/PageCentree';
 import VueChargement from '@/components/VueChargement';
-import { getDb } from '@/db';
+import { suivreOuvertures, type IssueOuverture } from '@/db/connexion';
+import { baseOuverteAuDemarrage } from '@/platform/ouvertureBase';
 import { colors, fontSize } from '@/theme';
 
 type Etat = 'ouverture' | 'pret' | 'ailleurs';
@@ -15,7 +16,10 @@ export interface GardeOngletProps {
   children: ReactNode;
   /** Only the web shares one database between several windows of the app. */
   actif?: boolean;
-  ouvrir?: () => Promise<unknown>;
+  /** Calls back with how each attempt to open the database ended; answers how to stop listening. */
+  suivre?: (surIssue: (issue: IssueOuverture) => void) => () => void;
+  /** Whether the start is opening the database: the app then waits for its outcome. */
+  attendre?: boolean;
   reessayer?: () => void;
 }
 
@@ -25,34 +29,32 @@ function rechargerPage(): void {
 }
 
 /**
- * On the web, opens the database before the app is drawn: when another tab holds it, this tab shows
- * a page of its own instead of the app, so it cannot sign in, restore or write anything.
+ * On the web, when another tab holds the database, this tab shows a page of its own instead of the
+ * app, so it cannot sign in, restore or write anything. It opens nothing itself. With a stored
+ * session the start opens the database (home needs it): the app waits for that answer, as every
+ * screen it could open would. Without one the app is drawn at once (the login needs no data); the
+ * account forms open the database once drawn and wait for the answer before they sign in.
  */
 export default function GardeOnglet({
   children,
   actif = Platform.OS === 'web',
-  ouvrir = getDb,
+  suivre = suivreOuvertures,
+  attendre = baseOuverteAuDemarrage(),
   reessayer = rechargerPage,
 }: GardeOngletProps) {
-  const [etat, setEtat] = useState<Etat>(actif ? 'ouverture' : 'pret');
+  const [etat, setEtat] = useState<Etat>(actif && attendre ? 'ouverture' : 'pret');
 
   useEffect(() => {
     if (!actif) return;
-    let vivant = true;
-    ouvrir().then(
-      () => vivant && setEtat('pret'),
-      // Other failures belong to the screens, which report them their own way.
-      (erreur: unknown) => vivant && setEtat(estOuvertAilleurs(erreur) ? 'ailleurs' : 'pret'),
+    // Other failures belong to the screens, which report them their own way; once another tab is
+    // seen, only a reload (Réessayer) tries again.
+    return suivre((issue) =>
+      setEtat((avant) => (avant === 'ailleurs' || (!issue.ok && estOuvertAilleurs(issue.erreur)) ? 'ailleurs' : 'pret')),
     );
-    return () => {
-      vivant = false;
-    };
-  }, [actif, ouvrir]);
+  }, [actif, suivre]);
 
   if (etat === 'pret') return <>{children}</>;
-  if (etat === 'ouverture') {
-    return <VueChargement testID="garde-onglet-ouverture" />;
-  }
+  if (etat === 'ouverture') return <VueChargement testID="garde-onglet-ouverture" />;
   return (
     <PageCentree testID="autre-onglet">
       <Coach expression="surpris" size="large" />

@@ -146,6 +146,41 @@ async function assurerSchema(db: Db): Promise<void> {
 let partagee: { db: Db; fermer: () => Promise<void>; prete: boolean } | null = null;
 let ouverture: Promise<Db> | null = null;
 
+/** How an attempt to open the file ended. */
+export type IssueOuverture = { ok: true } | { ok: false; erreur: unknown };
+type SurIssue = (issue: IssueOuverture) => void;
+const ecouteurs = new Set<SurIssue>();
+let derniereIssue: IssueOuverture | null = null;
+
+/**
+ * Tells `surIssue` how opening the file ends: at once for the last attempt since the file was last
+ * closed, if one ended, then at every attempt. Opens nothing itself. Answers the function that stops it.
+ */
+export function suivreOuvertures(surIssue: SurIssue): () => void {
+  ecouteurs.add(surIssue);
+  if (derniereIssue) surIssue(derniereIssue);
+  return () => {
+    ecouteurs.delete(surIssue);
+  };
+}
+
+function annoncer(issue: IssueOuverture): void {
+  derniereIssue = issue;
+  for (const surIssue of [...ecouteurs]) surIssue(issue);
+}
+
+async function ouvrirFichier(): Promise<SQLite.SQLiteDatabase> {
+  let connexion: SQLite.SQLiteDatabase;
+  try {
+    connexion = await SQLite.openDatabaseAsync(DATABASE_NAME);
+  } catch (erreur) {
+    annoncer({ ok: false, erreur });
+    throw erreur;
+  }
+  annoncer({ ok: true });
+  return connexion;
+}
+
 async function preparer(enveloppe: NonNullable<typeof partagee>): Promise<Db> {
   await assurerSchema(enveloppe.db);
   enveloppe.prete = true;
@@ -153,7 +188,7 @@ async function preparer(enveloppe: NonNullable<typeof partagee>): Promise<Db> {
 }
 
 async function ouvrir(): Promise<Db> {
-  const connexion = await SQLite.openDatabaseAsync(DATABASE_NAME);
+  const connexion = await ouvrirFichier();
   // Once the file is open it stays the shared connection, even if the script or migration fails;
   // the next call then checks the file again on it.
   partagee = { ...envelopper(connexion), prete: false };
@@ -181,5 +216,7 @@ export async function closeDb(): Promise<void> {
   }
   const aFermer = partagee;
   partagee = null;
+  // Closed, the file is no one's until the next open says otherwise.
+  derniereIssue = null;
   if (aFermer) await aFermer.fermer();
 }

@@ -16,6 +16,7 @@ import BoiteErreur from '@/components/compte/BoiteErreur';
 import Carte from '@/components/compte/Carte';
 import { tokenDeSession } from '@/components/compte/formulaireCompte';
 import PageFormulaire from '@/components/compte/PageFormulaire';
+import { baseLibre } from '@/db/ongletUnique';
 import { retourAccueil } from '@/components/retourAccueil';
 import { afficherAlerte } from '@/platform/alerte';
 import { colors, fontSize, radius, spacing } from '@/theme';
@@ -53,6 +54,8 @@ export default function ActivationScreen() {
     };
     (async () => {
       try {
+        // Another tab has the database: this one activates nothing (its guard page takes the screen).
+        if (!(await baseLibre())) return;
         const resultat = await activerCompte(token);
         if (!resultat.ok) {
           echouer(resultat.error ?? '');

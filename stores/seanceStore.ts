@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 import { create } from 'zustand';
 import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
 
+import { baseLibre, quandBaseLibre } from '@/db/ongletUnique';
 import type { RealisationSlot } from '@/db/seances';
 
 export const CLE_ETAT_SEANCE = 'kroumba-seance-state';
@@ -323,6 +325,12 @@ function donneesDe(etat: SeanceStore): DonneesSeance {
   return d as unknown as DonneesSeance;
 }
 
+/**
+ * The browser shares its storage between tabs but keeps the database for one: a tab that another
+ * holds it from (GardeOnglet's page) must not read the run, which restoring writes back paused.
+ */
+const LECTURE_APRES_BASE = Platform.OS === 'web';
+
 let finirRestauration: () => void = () => undefined;
 const restauration = new Promise<void>((resolve) => {
   finirRestauration = resolve;
@@ -344,7 +352,12 @@ export const useSeanceStore = create<SeanceStore>()(
     (set, get) => ({
       ...initiales(),
       restaurationTerminee: false,
-      attendreRestauration: () => (get().restaurationTerminee ? Promise.resolve() : restauration),
+      attendreRestauration: () => {
+        if (get().restaurationTerminee) return Promise.resolve();
+        // In the browser the run is read once this tab holds the database: waiting opens it.
+        if (LECTURE_APRES_BASE) void baseLibre();
+        return restauration;
+      },
 
       demarrer: (seanceId, exoIds, exoNoms, exoDurees, options) => {
         const enPause = options?.enPause === true;
@@ -423,6 +436,7 @@ export const useSeanceStore = create<SeanceStore>()(
     {
       name: CLE_ETAT_SEANCE,
       storage: stockage,
+      skipHydration: LECTURE_APRES_BASE,
       partialize: donneesDe,
       merge: (stocke, actuel) => {
         // A run started before the restore finished is newer than the stored one.
@@ -438,6 +452,12 @@ export const useSeanceStore = create<SeanceStore>()(
     },
   ),
 );
+
+if (LECTURE_APRES_BASE) {
+  void quandBaseLibre().then((libre) => {
+    if (libre) void useSeanceStore.persist.rehydrate();
+  });
+}
 
 export function attendreRestauration(): Promise<void> {
   return useSeanceStore.getState().attendreRestauration();

@@ -13,12 +13,15 @@ interface AdapterState {
   directory: string;
   opens: number;
   failNextOpens: number;
+  /** What a failed open throws: the phone's message unless a test says otherwise. */
+  echecOuverture: () => Error;
 }
 
 // expo-sqlite reads the database directory once, when it loads; each test gets its own folder
 // beneath it, so a database opened by an earlier test is never found again.
 const racine = fs.mkdtempSync(path.join(os.tmpdir(), 'kroumba-jest-'));
-const state: AdapterState = { racine, directory: racine, opens: 0, failNextOpens: 0 };
+const echecParDefaut = () => new Error('unable to open database file');
+const state: AdapterState = { racine, directory: racine, opens: 0, failNextOpens: 0, echecOuverture: echecParDefaut };
 
 /** Test hooks: where files are opened, how many opens happened, and making the next opens fail. */
 export const adapterControl = {
@@ -29,13 +32,15 @@ export const adapterControl = {
     state.directory = fs.mkdtempSync(path.join(state.racine, 'test-'));
     state.opens = 0;
     state.failNextOpens = 0;
+    state.echecOuverture = echecParDefaut;
     return state.directory;
   },
   get opens() {
     return state.opens;
   },
-  failNextOpens(count: number) {
+  failNextOpens(count: number, echec: () => Error = echecParDefaut) {
     state.failNextOpens = count;
+    state.echecOuverture = echec;
   },
   filePath(name: string) {
     return path.join(state.directory, name);
@@ -125,7 +130,7 @@ class NativeDatabase {
     state.opens += 1;
     if (state.failNextOpens > 0) {
       state.failNextOpens -= 1;
-      throw new Error('unable to open database file');
+      throw state.echecOuverture();
     }
     this.db = enErreurLocale(() => new Database(this.fichier));
     if (this.cleCache !== null) connexionsOuvertes.set(this.cleCache, this);

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
 import GardeOnglet from '@/components/GardeOnglet';
-import { estOuvertAilleurs } from '@/components/ongletUnique';
+import { estOuvertAilleurs } from '@/db/ongletUnique';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 function erreurDom(name: string, message: string): Error {
@@ -24,42 +24,32 @@ test.each([
 const App = () => <Text>Application</Text>;
 
 describe('GardeOnglet', () => {
-  test('on the phone it draws the app at once, without opening anything', () => {
-    const ouvrir = jest.fn();
+  test('on the phone it draws the app and listens to nothing', () => {
+    const suivre = jest.fn(() => () => undefined);
     render(
-      <GardeOnglet actif={false} ouvrir={ouvrir}>
+      <GardeOnglet actif={false} suivre={suivre}>
         <App />
       </GardeOnglet>,
     );
     expect(screen.getByText('Application')).toBeTruthy();
-    expect(ouvrir).not.toHaveBeenCalled();
+    expect(suivre).not.toHaveBeenCalled();
   });
 
-  test.each([
-    ['the database opens', () => Promise.resolve()],
-    ['the open fails for another reason', () => Promise.reject(new Error('disque plein'))],
-  ])('draws the app once %s', async (_cas, ouvrir) => {
-    render(
-      <GardeOnglet actif ouvrir={ouvrir}>
-        <App />
-      </GardeOnglet>,
-    );
-    expect(screen.queryByText('Application')).toBeNull();
-    expect(await screen.findByText('Application')).toBeTruthy();
-  });
-
-  test('another tab holding the database gives the explanation page instead of the app', async () => {
+  test('another tab holding the database gives the explanation page instead of the app', () => {
     const reessayer = jest.fn();
     render(
       <GardeOnglet
         actif
-        ouvrir={() => Promise.reject(erreurDom('NoModificationAllowedError', 'createSyncAccessHandle failed'))}
+        suivre={(surIssue) => {
+          surIssue({ ok: false, erreur: erreurDom('NoModificationAllowedError', 'createSyncAccessHandle failed') });
+          return () => undefined;
+        }}
         reessayer={reessayer}
       >
         <App />
       </GardeOnglet>,
     );
-    expect(await screen.findByText('Vantol_Kroumba est déjà ouvert dans un autre onglet')).toBeTruthy();
+    expect(screen.getByText('Vantol_Kroumba est déjà ouvert dans un autre onglet')).toBeTruthy();
     expect(screen.queryByText('Application')).toBeNull();
     fireEvent.press(screen.getByText('Réessayer'));
     expect(reessayer).toHaveBeenCalledTimes(1);

@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { ResultatApi } from '@/api/client';
 import { setStoredUserToken, StockageSessionImpossible } from '@/api/tokenStorage';
+import { baseLibre } from '@/db/ongletUnique';
 
 import { tokenDeSession } from './formulaireCompte';
 
@@ -16,6 +17,12 @@ export function useEnvoiCompte() {
   const [echecs, setEchecs] = useState(0);
   // Set before any redraw: a second tap landing meanwhile sends nothing.
   const enCours = useRef(false);
+
+  // The form needs no data and is drawn without the database; opened behind it, the database is
+  // ready for the home screen, and the submit knows whether another tab holds it.
+  useEffect(() => {
+    void baseLibre();
+  }, []);
 
   const echouer = (message: string | null) => {
     enCours.current = false;
@@ -37,6 +44,8 @@ export function useEnvoiCompte() {
     }
     enCours.current = true;
     setOccupe(true);
+    // Another tab has the database: this one signs nothing in (its guard page takes the screen).
+    if (!(await baseLibre())) return;
     const resultat = await requete();
     if (!resultat.ok) {
       echouer(resultat.error ?? null);

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import * as SQLite from 'expo-sqlite';
 
-import { closeDb, creerSeance, getDb, SCHEMA_SQL, SCHEMA_VERSION, type Requetes } from '@/db';
+import { closeDb, creerSeance, getDb, SCHEMA_SQL, SCHEMA_VERSION, suivreOuvertures, type IssueOuverture, type Requetes } from '@/db';
+import { quandBaseLibre } from '@/db/ongletUnique';
 import { adapterControl } from '@/test/expoSqliteAdapter';
 
 import { baseNeuve, lireFichier } from './fixtures';
@@ -153,6 +154,45 @@ describe('opening a database file', () => {
     const db = await getDb();
     expect(adapterControl.opens).toBe(2);
     expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 2 });
+  });
+
+  test('how each open ends is told to whoever listens, and the last one to a later listener', async () => {
+    const vues: IssueOuverture[] = [];
+    const arreter = suivreOuvertures((issue) => vues.push(issue));
+    expect(vues).toEqual([]);
+    adapterControl.failNextOpens(1);
+    await expect(getDb()).rejects.toThrow('unable to open database file');
+    expect(vues).toEqual([{ ok: false, erreur: expect.objectContaining({ message: expect.stringContaining('unable to open') }) }]);
+
+    const tardives: IssueOuverture[] = [];
+    const arreterTard = suivreOuvertures((issue) => tardives.push(issue));
+    expect(tardives.map((i) => i.ok)).toEqual([false]);
+    await getDb();
+    expect(vues.map((i) => i.ok)).toEqual([false, true]);
+    arreter();
+    await closeDb();
+    await getDb();
+    expect(vues).toHaveLength(2);
+    expect(tardives.map((i) => i.ok)).toEqual([false, true, true]);
+    arreterTard();
+  });
+
+  test.each<[string, () => Error, boolean]>([
+    ['opens', () => new Error('never thrown'), true],
+    ['fails for another reason', () => new Error('disk I/O error'), true],
+    ['is held by another tab', () => Object.assign(new Error('Access Handles cannot be created'), { name: 'NoModificationAllowedError' }), false],
+  ])('quandBaseLibre waits for someone to open the file, and answers once it %s', async (cas, echec, attendu) => {
+    let reponse: boolean | undefined;
+    void quandBaseLibre().then((r) => (reponse = r));
+    await new Promise((fin) => setTimeout(fin, 5));
+    expect(reponse).toBeUndefined();
+    expect(adapterControl.opens).toBe(0);
+    if (cas !== 'opens') adapterControl.failNextOpens(1, echec);
+    await getDb().catch(() => undefined);
+    await new Promise((fin) => setTimeout(fin, 0));
+    expect(reponse).toBe(attendu);
+    // Asked after the answer is known, it gives it at once.
+    await expect(quandBaseLibre()).resolves.toBe(attendu);
   });
 
   test('after closeDb the file is opened again and earlier data is still there', async () => {

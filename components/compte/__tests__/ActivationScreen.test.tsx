@@ -13,6 +13,7 @@ import {
   screen,
   waitFor,
 } from '@/test/kit';
+import { adapterControl } from '@/test/expoSqliteAdapter';
 import { secureStoreControl } from '@/test/secureStoreMemoire';
 
 jest.mock('@/api/client', () => ({ login: jest.fn(), register: jest.fn(), activerCompte: jest.fn() }));
@@ -85,6 +86,18 @@ describe('ActivationScreen', () => {
     expect(screen.getByTestId('activation-carte-titre')).toHaveTextContent('Activation en cours...');
     horloge.avancer(1);
     expect(screen).toHavePathname('/');
+  });
+
+  test('while another tab holds the database, a link activates nothing and stores nothing', async () => {
+    adapterControl.failNextOpens(Infinity, () =>
+      Object.assign(new Error('Access Handles cannot be created'), { name: 'NoModificationAllowedError' }),
+    );
+    activerMock.mockResolvedValue({ ok: true, data: { session_token: SESSION } });
+    ouvrir(`?token=${T20}`);
+    await waitFor(() => expect(adapterControl.opens).toBeGreaterThan(0));
+    await laisserFinir();
+    expect(activerMock).not.toHaveBeenCalled();
+    expect(secureStoreControl.lire(CLE_TOKEN)).toBeUndefined();
   });
 
   test('a refused activation shows the server error and keeps the former token', async () => {

@@ -4,6 +4,7 @@ import { login, register } from '@/api/client';
 import * as tokenStorage from '@/api/tokenStorage';
 import LoginScreen from '@/screens/login';
 import RegisterScreen from '@/screens/register';
+import { adapterControl } from '@/test/expoSqliteAdapter';
 import { act, fireEvent, poserToken, preparerTest, rendreRoute, screen, waitFor } from '@/test/kit';
 
 jest.mock('@/api/client', () => ({ login: jest.fn(), register: jest.fn(), activerCompte: jest.fn() }));
@@ -82,6 +83,23 @@ describe.each(FORMULAIRES)('the $nom form', (formulaire) => {
     fireEvent.press(bouton());
     await screen.findByText('Serveur injoignable');
     expect(focalises()).toEqual([erreur, erreur]);
+  });
+
+  test('while another tab holds the database, the submit sends nothing and stores nothing', async () => {
+    // What the browser's file store answers a second tab.
+    adapterControl.failNextOpens(Infinity, () =>
+      Object.assign(new Error('Access Handles cannot be created'), { name: 'NoModificationAllowedError' }),
+    );
+    const ecriture = jest.spyOn(tokenStorage, 'setStoredUserToken');
+    rendreRoute(routes, { initialUrl: `/${formulaire.nom}` });
+    // The form is drawn without waiting for the database, then opens it behind.
+    expect(bouton()).toBeEnabled();
+    await waitFor(() => expect(adapterControl.opens).toBeGreaterThan(0));
+    formulaire.remplir();
+    await act(async () => fireEvent.press(bouton()));
+    expect(formulaire.requete).not.toHaveBeenCalled();
+    expect(ecriture).not.toHaveBeenCalled();
+    expect(screen).toHavePathname(`/${formulaire.nom}`);
   });
 
   test('two taps before any redraw send one request', async () => {

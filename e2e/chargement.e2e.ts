@@ -1,0 +1,132 @@
+// What the browser fetches to start: the first screen's code with the page, compressed and cached,
+// the database engine once the login screen is drawn, the drag-and-drop code with its one screen.
+// The times of a start are in `npm run bench:web`.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page, Request } from 'playwright-core';
+
+import { attendreAccueil, nouvelUtilisateur, preparerSuite } from './harness';
+
+const suite = preparerSuite();
+
+interface Vu {
+  chemin: string;
+  encodage: string | undefined;
+  /** Index of this request among all the page's, in the order they started. */
+  rang: number;
+}
+
+/** The page's requests and those of its workers, as they start; encodings once answered. */
+function suivreRequetes(page: Page) {
+  const vus: Vu[] = [];
+  const enAttente: Promise<void>[] = [];
+  page.on('request', (requete: Request) => {
+    if (!/^https?:/.test(requete.url())) return;
+    const vu: Vu = { chemin: new URL(requete.url()).pathname, encodage: undefined, rang: vus.length };
+    vus.push(vu);
+    enAttente.push(
+      requete.response().then(async (r) => {
+        vu.encodage = (await r?.headerValue('content-encoding')) ?? undefined;
+      }),
+    );
+  });
+  return {
+    vus,
+    async reponses() {
+      await Promise.all(enAttente);
+      return vus;
+    },
+  };
+}
+
+const PAS_ATTENTE_MS = 50;
+
+async function jusqua(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((fin) => setTimeout(fin, PAS_ATTENTE_MS));
+}
+
+const code = (vus: Vu[]) => vus.filter((v) => v.chemin.startsWith('/_expo/static/js/web/'));
+const nomDe = (chemin: string) => chemin.split('/').pop()!.replace(/-[0-9a-f]{32}\.js$/, '');
+/** The file of the personalisation screen's sortable list. */
+const LISTE_TRIABLE = 'ListeTriable';
+
+test('a new visitor gets one compressed bundle for the first screen, and the database engine once the login screen is drawn', async () => {
+  const page = suite.page;
+  const requetes = suivreRequetes(page);
+  // When the login button is first drawn: how many requests had started by then.
+  await page.addInitScript('window.__name = window.__name || ((f) => f)');
+  await page.exposeFunction('__requetesDemarrees', () => requetes.vus.length);
+  await page.addInitScript(() => {
+    const w = window as unknown as { __requetesDemarrees: () => Promise<number>; __rangLogin?: number };
+    const guetter = () => {
+      if (!document.querySelector('[data-testid="login-button"]')) return requestAnimationFrame(guetter);
+      void w.__requetesDemarrees().then((n) => (w.__rangLogin = n));
+    };
+    requestAnimationFrame(guetter);
+  });
+  await page.goto(suite.url('/'));
+  await page.getByTestId('login-button').waitFor();
+  // The form opens the database behind it.
+  await jusqua(() => requetes.vus.some((v) => v.chemin.endsWith('.wasm')));
+  const rangLogin = await page.evaluate(() => (window as unknown as { __rangLogin: number }).__rangLogin);
+  const vus = await requetes.reponses();
+
+  // One bundle for the first screen, fetched once; nothing of the drag-and-drop screen.
+  const avantLogin = code(vus).filter((v) => v.rang < rangLogin);
+  assert.deepEqual(avantLogin.map((v) => nomDe(v.chemin)), ['entry']);
+  const chemins = code(vus).map((v) => v.chemin);
+  assert.equal(new Set(chemins).size, chemins.length, `code demandé deux fois : ${chemins.join(', ')}`);
+  assert.deepEqual(chemins.filter((c) => nomDe(c) === LISTE_TRIABLE), []);
+
+  // Compressed, the engine included; the engine is asked for once the login button is there.
+  for (const v of vus.filter((x) => /\.(js|wasm)$/.test(x.chemin) || x.chemin === '/')) {
+    assert.equal(v.encodage, 'br', `${v.chemin} sans brotli`);
+  }
+  const moteur = vus.find((v) => v.chemin.endsWith('.wasm'))!;
+  assert.ok(moteur.rang >= rangLogin, `moteur demandé (requête ${moteur.rang}) avant le dessin du login (${rangLogin})`);
+});
+
+test('a second visit takes the code from the cache and checks the page only', async () => {
+  const premiere = suite.page;
+  await premiere.goto(suite.url('/'));
+  await premiere.getByTestId('login-button').waitFor();
+  await premiere.close();
+  const page = await suite.nouvellePage();
+  await page.goto(suite.url('/'));
+  await page.getByTestId('login-button').waitFor();
+  const transferts = await page.evaluate(() => ({
+    page: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).transferSize,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/_expo/static/js/web/'))
+      .map((e) => [new URL(e.name).pathname, (e as PerformanceResourceTiming).transferSize] as const),
+  }));
+  assert.ok(transferts.page > 0, 'la page n’a pas été revalidée');
+  assert.ok(transferts.scripts.length > 0);
+  assert.deepEqual(transferts.scripts.filter(([, octets]) => octets > 0), []);
+});
+
+test('the drag-and-drop code is fetched once something is selected in the library, once, and the screen uses it', async () => {
+  const page = suite.page;
+  const requetes = suivreRequetes(page);
+  await nouvelUtilisateur(page, suite.serveur, { prenom: 'Noé' });
+  // A programme fills the library.
+  await page.getByTestId('accueil-nav-programmes').click();
+  await page.getByTestId('programme-lancer-cardio_express').click();
+  await page.getByTestId('chrono-plus-tard').click();
+  await attendreAccueil(page, 'Noé');
+  await page.getByTestId('accueil-nav-biblio').click();
+  const lignes = page.locator('[data-testid^="biblio-exo-"]');
+  await lignes.first().waitFor();
+  const liste = (vus: Vu[]) => code(vus).filter((v) => nomDe(v.chemin) === LISTE_TRIABLE);
+  assert.deepEqual(liste(requetes.vus), []);
+
+  await lignes.nth(0).click();
+  await jusqua(() => liste(requetes.vus).length > 0);
+  await lignes.nth(1).click();
+  await page.getByTestId('biblio-personnaliser').click();
+  await page.locator('[data-testid^="perso-exo-"]').nth(1).waitFor();
+  assert.equal(liste(await requetes.reponses()).length, 1);
+  assert.deepEqual(suite.erreursPage, []);
+});
