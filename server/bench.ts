@@ -127,13 +127,15 @@ async function principal() {
       setupClient: (client) => client.setBody(JSON.stringify({ email: emails[suivant++ % emails.length], password: MOT_DE_PASSE })),
     };
     const lancerCharge = (opts: autocannon.Options) => autocannon({ duration: DUREE_SEC, ...opts });
-    const charge = { connections: CONNEXIONS_DECOMPOSE, workers: FILS_CHARGE };
+    const chargeDecompose = { connections: CONNEXIONS_DECOMPOSE, workers: FILS_CHARGE };
 
-    console.log(`Banc d'essai sur la boucle locale (${DUREE_SEC} s par scénario, ${os.cpus().length} cœurs)`);
-    const routeNue = await lancerCharge({ ...decompose, url: `${nu.url}/nu`, ...charge });
-    const seul = await lancerCharge({ ...decompose, ...charge });
+    // Other work on the machine moves every figure here: say how busy it was.
+    const chargeMachine = () => os.loadavg()[0].toFixed(1);
+    console.log(`Banc d'essai sur la boucle locale (${DUREE_SEC} s par scénario, ${os.cpus().length} cœurs, charge ${chargeMachine()})`);
+    const routeNue = await lancerCharge({ ...decompose, url: `${nu.url}/nu`, ...chargeDecompose });
+    const seul = await lancerCharge({ ...decompose, ...chargeDecompose });
     const logins = await lancerCharge(login);
-    const [melange, loginsPendant] = await Promise.all([lancerCharge({ ...decompose, ...charge }), lancerCharge(login)]);
+    const [melange, loginsPendant] = await Promise.all([lancerCharge({ ...decompose, ...chargeDecompose }), lancerCharge(login)]);
     console.table([
       ligne(`route Fastify nue, même réponse, ${CONNEXIONS_DECOMPOSE} connexions`, routeNue),
       ligne(`/decompose en cache, ${CONNEXIONS_DECOMPOSE} connexions`, seul),
@@ -141,6 +143,7 @@ async function principal() {
       ligne(`/decompose en cache pendant les logins`, melange),
       ligne(`/login pendant /decompose`, loginsPendant),
     ]);
+    console.log(`Charge de la machine à la fin : ${chargeMachine()}`);
     const part = seul.requests.average / routeNue.requests.average;
     console.log(`/decompose en cache : ${Math.round(seul.requests.average)} req/s, ${(part * 100).toFixed(0)} % de la route nue (${Math.round(routeNue.requests.average)} req/s, le plancher de cette machine)`);
     console.log(`  objectif ≥ ${OBJECTIF_REQ_S} req/s : ${verdict(seul.requests.average >= OBJECTIF_REQ_S)}`);
