@@ -5,7 +5,8 @@ export const colors = {
   activity: '#C81E1E',
 
   accent: '#FF6B35',
-  accentPressed: '#E85A27',
+  // Lighter when pressed: the dark text on it stays readable.
+  accentPressed: '#FF8F66',
   primary: '#1A2536',
   primaryLight: '#2A3A52',
   primaryLighter: '#3A4E6B',
@@ -13,10 +14,12 @@ export const colors = {
   surfaceBorder: '#3A4E6B',
   text: '#FFECD2',
   textMuted: '#A9B4C6',
+  /** Text on the accent and on every other bright fill (danger, the cartoon colours). */
   textDark: '#1A2536',
   white: '#FFFFFF',
   black: '#000000',
-  danger: '#E5484D',
+  // Light enough to read as text on the dark surfaces, and under dark text as a fill.
+  danger: '#FF7A7A',
   dangerSurface: '#4A2026',
   success: '#3DBE7A',
   overlay: 'rgba(10, 16, 26, 0.85)',
@@ -32,6 +35,9 @@ export const colors = {
 
 /** On a screen wider than a phone the app keeps a phone-like column in the middle. */
 export const colonne = { largeurMax: 560 } as const;
+
+/** The smallest side, in points, of anything a finger presses. */
+export const tailleTactile = 44;
 
 /** A button that cannot be pressed right now. */
 export const opaciteInactif = 0.6;
@@ -90,7 +96,7 @@ export const chrono = {
   temps: 96,
   repos: 120,
   barre: 14,
-  boutonRond: 44,
+  boutonRond: tailleTactile,
   boutonPrincipal: 64,
   panneauMax: 420,
 } as const;

@@ -20,6 +20,17 @@ export const COACH_SIZES: Readonly<Record<CoachSize, number>> = { small: 60, med
 
 export const BUBBLE_BORDER_COLORS: Readonly<Record<CoachExpression, string>> = bulleCoach;
 
+/** What a screen reader says of the drawing, by mood; the bubble's line is read on its own. */
+export const LIBELLES_COACH: Readonly<Record<CoachExpression, string>> = {
+  idle: 'Le coach',
+  motivant: 'Le coach, motivé',
+  content: 'Le coach, content',
+  surpris: 'Le coach, surpris',
+  fatigue: 'Le coach, fatigué',
+  encourage: 'Le coach, encourageant',
+  explique: 'Le coach, qui explique',
+};
+
 export function largeurCoach(size: string | undefined): number {
   return size !== undefined && Object.prototype.hasOwnProperty.call(COACH_SIZES, size)
     ? COACH_SIZES[size as CoachSize]
@@ -30,7 +41,9 @@ export const Coach = memo(function Coach({ expression, size, message }: CoachPro
   const pose = nomPose(expression);
   return (
     <View style={styles.colonne} testID="coach">
-      <CoachCharacter pose={pose} size={largeurCoach(size)} />
+      <View accessible role="img" aria-label={LIBELLES_COACH[pose]}>
+        <CoachCharacter pose={pose} size={largeurCoach(size)} />
+      </View>
       {message ? (
         <View style={[styles.bulle, { borderColor: BUBBLE_BORDER_COLORS[pose] }]} testID="coach-bulle">
           <Text style={styles.texte} testID="coach-message">

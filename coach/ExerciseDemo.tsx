@@ -3,7 +3,7 @@ import Svg from 'react-native-svg';
 
 import { DEMO_TAILLE_DEFAUT, DEMO_VITESSE_DEFAUT_MS, useIndexPose } from './animationDemo';
 import { FIGURE_COTE } from './dessinFigure';
-import { EXERCISES, type ExerciseId } from './exercises';
+import { EXERCISES, NOMS_EXERCICES, type ExerciseId } from './exercises';
 import { ExerciseFigure } from './ExerciseFigure';
 
 export interface ExerciseDemoProps {
@@ -13,6 +13,8 @@ export interface ExerciseDemoProps {
   size?: number;
   /** How long each key pose stays on screen, in milliseconds. */
   speed?: number;
+  /** False: the first pose only, without a timer. */
+  anime?: boolean;
   testID?: string;
 }
 
@@ -23,13 +25,20 @@ export function ExerciseDemo({
   exercise,
   size = DEMO_TAILLE_DEFAUT,
   speed = DEMO_VITESSE_DEFAUT_MS,
+  anime = true,
   testID = 'exercise-demo',
 }: ExerciseDemoProps) {
   const poses = EXERCISES[exercise] ?? AUCUNE_POSE;
-  const index = useIndexPose(exercise, poses.length, speed);
+  const index = useIndexPose(exercise, poses.length, speed, anime);
   const frame = poses[index];
   return (
-    <View style={[styles.boite, { width: size, height: size }]} testID={testID}>
+    <View
+      style={[styles.boite, { width: size, height: size }]}
+      testID={testID}
+      accessible
+      role="img"
+      aria-label={`Démonstration : ${NOMS_EXERCICES[exercise] ?? exercise}`}
+    >
       <Svg width={size} height={size} viewBox={VIEW_BOX}>
         {frame ? <ExerciseFigure frame={frame} /> : null}
       </Svg>

@@ -13,10 +13,11 @@ export function indexSuivant(index: number, nbPoses: number): number {
 }
 
 /**
- * Index of the key pose on screen. One repeating timer, none for a single pose; a change of
- * exercise, speed or pose count restarts the timing but keeps the index.
+ * Index of the key pose on screen. One repeating timer, none for a single pose nor while `anime`
+ * is false (the first pose then stays); a change of exercise, speed or pose count restarts the
+ * timing but keeps the index.
  */
-export function useIndexPose(exercise: string, nbPoses: number, speed: number): number {
+export function useIndexPose(exercise: string, nbPoses: number, speed: number, anime = true): number {
   const [etat, setEtat] = useState({ index: 0, nbPoses });
   let index = etat.index;
   if (etat.nbPoses !== nbPoses) {
@@ -25,9 +26,9 @@ export function useIndexPose(exercise: string, nbPoses: number, speed: number): 
     setEtat({ index, nbPoses });
   }
   useEffect(() => {
-    if (nbPoses <= 1) return undefined;
+    if (nbPoses <= 1 || !anime) return undefined;
     const minuteur = setInterval(() => setEtat((e) => ({ index: indexSuivant(e.index, nbPoses), nbPoses })), speed);
     return () => clearInterval(minuteur);
-  }, [exercise, nbPoses, speed]);
-  return indexAffiche(index, nbPoses);
+  }, [exercise, nbPoses, speed, anime]);
+  return anime ? indexAffiche(index, nbPoses) : 0;
 }

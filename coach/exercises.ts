@@ -31,6 +31,18 @@ export type ExerciseId =
   | 'jumping_jacks'
   | 'mountain_climbers';
 
+/** How a screen reader names each figure. */
+export const NOMS_EXERCICES: Readonly<Record<ExerciseId, string>> = Object.freeze({
+  pompes: 'Pompes',
+  abdos: 'Abdos',
+  squats: 'Squats',
+  planche: 'Planche',
+  burpees: 'Burpees',
+  fentes: 'Fentes',
+  jumping_jacks: 'Jumping jacks',
+  mountain_climbers: 'Mountain climbers',
+});
+
 type P = readonly [number, number];
 
 function cle(

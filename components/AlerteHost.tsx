@@ -2,10 +2,9 @@ import { useEffect } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appuyerBouton, useFileAlertes, type BoutonAlerte } from '@/platform/alerteFile';
-import { colors, fontSize, radius, shadow, spacing } from '@/theme';
+import { colors, fontSize, radius, shadow, spacing, tailleTactile } from '@/theme';
 
 const LARGEUR_MAX_DIALOGUE = 340;
-const HAUTEUR_MIN_BOUTON = 44;
 const INTERLIGNE_MESSAGE = 21;
 const OPACITE_PRESSE = 0.8;
 // Side by side up to two buttons, as the phones' own alerts do; more are stacked.
@@ -100,7 +99,7 @@ const styles = StyleSheet.create({
   boutons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
   boutonsEnColonne: { flexDirection: 'column' },
   bouton: {
-    minHeight: HAUTEUR_MIN_BOUTON,
+    minHeight: tailleTactile,
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
@@ -113,6 +112,6 @@ const styles = StyleSheet.create({
   boutonAnnuler: { backgroundColor: colors.primaryLight },
   boutonPresse: { opacity: OPACITE_PRESSE },
   texteBouton: { fontSize: fontSize.md, fontWeight: 'bold', textAlign: 'center' },
-  texteFort: { color: colors.white },
+  texteFort: { color: colors.textDark },
   texteAnnuler: { color: colors.text },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fontSize, opaciteInactif, radius, spacing } from '@/theme';
+import { colors, fontSize, opaciteInactif, radius, spacing, tailleTactile } from '@/theme';
 
 /** accent: submits a form; discret: a plain action of a page; danger: signs out or deletes. */
 export type VarianteBouton = 'accent' | 'discret' | 'danger';
@@ -31,13 +31,17 @@ export default function BoutonAction({ label, onPress, disabled = false, variant
         disabled && styles.inactif,
       ]}
     >
-      <Text style={[styles.texte, variante === 'danger' && styles.texteDanger]}>{label}</Text>
+      <Text style={[styles.texte, variante === 'accent' && styles.texteAccent, variante === 'danger' && styles.texteDanger]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   bouton: {
+    minHeight: tailleTactile,
+    justifyContent: 'center',
     borderRadius: radius.lg,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.xl,
@@ -50,5 +54,6 @@ const styles = StyleSheet.create({
   appuye: { opacity: OPACITE_APPUYE },
   inactif: { opacity: opaciteInactif },
   texte: { color: colors.white, fontSize: fontSize.lg, fontWeight: 'bold' },
+  texteAccent: { color: colors.textDark },
   texteDanger: { color: colors.danger },
 });

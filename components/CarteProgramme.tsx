@@ -29,8 +29,12 @@ export const CarteProgramme = memo(function CarteProgramme({ programme, plan, la
   const badges = badgesCarte(programme, plan);
   return (
     <View style={[styles.carte, { backgroundColor: programme.bg }]} testID={`programme-${programme.id}`}>
-      <Text style={styles.emoji}>{programme.emoji}</Text>
-      <Text style={styles.nom}>{programme.nom}</Text>
+      <Text style={styles.emoji} aria-hidden>
+        {programme.emoji}
+      </Text>
+      <Text style={styles.nom} role="heading">
+        {programme.nom}
+      </Text>
       <Text style={styles.description}>{programme.description}</Text>
       <View style={styles.badges}>
         {badges.map((b) => (
@@ -42,8 +46,8 @@ export const CarteProgramme = memo(function CarteProgramme({ programme, plan, la
         disabled={desactive}
         onPress={() => onLancer(programme)}
         testID={`programme-lancer-${programme.id}`}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: desactive }}
+        role="button"
+        aria-label={`${lancement ? 'Préparation...' : 'Lancer cette séance'} : ${programme.nom}`}
       >
         <Text style={styles.boutonTexte}>{lancement ? 'Préparation...' : 'Lancer cette séance'}</Text>
       </Pressable>

@@ -11,7 +11,7 @@ export default function Champ({ label, style, ...champ }: Props) {
   return (
     <View style={styles.bloc}>
       <Text style={styles.label}>{label}</Text>
-      <TextInput placeholderTextColor={colors.textMuted} style={[styles.champ, style]} {...champ} />
+      <TextInput aria-label={label} placeholderTextColor={colors.textMuted} style={[styles.champ, style]} {...champ} />
     </View>
   );
 }

@@ -31,7 +31,7 @@ export function FeuilleBas({ visible, onFermer, style, testID, fermerParLeFond =
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onFermer}>
       <View style={styles.fond}>
-        {fermerParLeFond ? <Pressable style={styles.dessus} onPress={onFermer} accessibilityLabel="Fermer" /> : null}
+        {fermerParLeFond ? <Pressable style={styles.dessus} onPress={onFermer} role="button" aria-label="Fermer" /> : null}
         <Animated.View style={[styles.panneau, style, { transform: [{ translateY: decalage }] }]} testID={testID}>
           {children}
         </Animated.View>

@@ -19,17 +19,20 @@ export default function NavBouton({ emoji, label, sousTitre, bg, onPress, testID
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
       onPress={onPress}
       style={({ pressed }) => [styles.carte, { backgroundColor: bg }, pressed && styles.appuye]}
     >
-      <Text style={styles.emoji}>{emoji}</Text>
+      <Text style={styles.emoji} aria-hidden>
+        {emoji}
+      </Text>
       <View style={styles.textes}>
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.sousTitre}>{sousTitre}</Text>
       </View>
-      <Text style={styles.chevron}>›</Text>
+      <Text style={styles.chevron} aria-hidden>
+        ›
+      </Text>
     </Pressable>
   );
 }

@@ -1,10 +1,11 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import BoutonAction from '@/components/BoutonAction';
 import { FeuilleBas } from '@/components/FeuilleBas';
 import { libelleNbExos } from '@/components/saisie';
 import type { Seance, SeanceExoDetail } from '@/db';
 import { dureeSlot, formatDureeCourte, slotEnregistre } from '@/lib/seances';
-import { colors, fontSize, opaciteInactif, radius, spacing } from '@/theme';
+import { colors, fontSize, radius, spacing, tailleTactile } from '@/theme';
 
 const HAUTEUR_MAX = '85%';
 const LONGUEUR_DATE_MINUTE = 16;
@@ -56,10 +57,10 @@ export function RecapSeance({ seance, slots, chargement, onFermer, onPartager }:
   return (
     <FeuilleBas visible={seance !== null} onFermer={onFermer} style={styles.feuille} testID="recap">
       <View style={styles.entete}>
-        <Text style={styles.titre} testID="recap-titre">
+        <Text style={styles.titre} testID="recap-titre" role="heading">
           {seance?.nom || 'Seance'}
         </Text>
-        <Pressable onPress={onFermer} accessibilityLabel="Fermer le recap" testID="recap-croix" hitSlop={spacing.md}>
+        <Pressable onPress={onFermer} role="button" aria-label="Fermer le recap" testID="recap-croix" style={styles.croixBouton}>
           <Text style={styles.croix}>✕</Text>
         </Pressable>
       </View>
@@ -71,19 +72,8 @@ export function RecapSeance({ seance, slots, chargement, onFermer, onPartager }:
       {seance?.feedback ? <Text style={styles.italique}>{`Note : ${seance.feedback}`}</Text> : null}
       <Corps slots={slots} chargement={chargement} />
       <View style={styles.boutons}>
-        <Pressable
-          style={[styles.bouton, styles.partager, chargement && styles.inactif]}
-          onPress={onPartager}
-          disabled={chargement}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: chargement }}
-          testID="recap-partager"
-        >
-          <Text style={styles.boutonTexte}>Partager la séance</Text>
-        </Pressable>
-        <Pressable style={[styles.bouton, styles.fermer]} onPress={onFermer} testID="recap-fermer">
-          <Text style={styles.boutonTexte}>Fermer</Text>
-        </Pressable>
+        <BoutonAction testID="recap-partager" label="Partager la séance" onPress={onPartager} disabled={chargement} />
+        <BoutonAction testID="recap-fermer" label="Fermer" onPress={onFermer} variante="discret" />
       </View>
     </FeuilleBas>
   );
@@ -100,6 +90,7 @@ const styles = StyleSheet.create({
   },
   entete: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   titre: { flex: 1, color: colors.text, fontSize: fontSize.xl, fontWeight: 'bold' },
+  croixBouton: { minWidth: tailleTactile, minHeight: tailleTactile, alignItems: 'center', justifyContent: 'center' },
   croix: { color: colors.textMuted, fontSize: fontSize.xl },
   info: { color: colors.text, fontSize: fontSize.md },
   italique: { color: colors.text, fontSize: fontSize.md, fontStyle: 'italic' },
@@ -118,9 +109,4 @@ const styles = StyleSheet.create({
   slotDuree: { color: colors.text, fontSize: fontSize.md, fontWeight: 'bold' },
   skip: { color: colors.danger, fontSize: fontSize.xs, fontWeight: 'bold' },
   boutons: { gap: spacing.sm, marginTop: spacing.md },
-  bouton: { borderRadius: radius.lg, paddingVertical: spacing.md, alignItems: 'center' },
-  partager: { backgroundColor: colors.accent },
-  inactif: { opacity: opaciteInactif },
-  fermer: { backgroundColor: colors.primaryLighter },
-  boutonTexte: { color: colors.white, fontSize: fontSize.md, fontWeight: 'bold' },
 });

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge } from '@/components/Badge';
 import type { Seance } from '@/db';
-import { badgeStatut, minutesCarte } from '@/lib/seances';
-import { colors, fontSize, radius, shadow, spacing } from '@/theme';
+import { badgeStatut, minutesCarte, type CouleurStatut } from '@/lib/seances';
+import { colors, fontSize, radius, shadow, spacing, tailleTactile } from '@/theme';
 
 interface Props {
   seance: Seance;
@@ -12,26 +12,43 @@ interface Props {
   onEditer: (seance: Seance) => void;
 }
 
+// Dark text on the bright badges, light on the neutral one.
+const TEXTE_BADGE: Record<CouleurStatut, string> = {
+  cartoonBlue: colors.textDark,
+  cartoonOrange: colors.textDark,
+  cartoonGreen: colors.textDark,
+  primaryLight: colors.text,
+};
+
+/** The card opens the session; "Éditer" is a control of its own beside it, not inside it. */
 export const SeanceCard = memo(function SeanceCard({ seance, onOuvrir, onEditer }: Props) {
   const badge = badgeStatut(seance.statut);
   return (
-    <Pressable style={styles.carte} onPress={() => onOuvrir(seance)} testID={`seance-carte-${seance.id}`}>
-      <View style={styles.ligne}>
-        <Text style={styles.nom} numberOfLines={2}>
-          {seance.nom}
-        </Text>
-        <Badge texte={badge.label} fond={colors[badge.couleur]} couleur={colors.white} petit />
-      </View>
-      <Text style={styles.detail}>{minutesCarte(seance.duree_totale_sec)}</Text>
-      {seance.difficulte !== null && seance.difficulte !== undefined ? (
-        <Text style={styles.detail}>{`Difficulté : ${seance.difficulte}/10`}</Text>
-      ) : null}
+    <View style={styles.carte}>
+      <Pressable style={styles.ouvrir} onPress={() => onOuvrir(seance)} role="button" testID={`seance-carte-${seance.id}`}>
+        <View style={styles.ligne}>
+          <Text style={styles.nom} numberOfLines={2}>
+            {seance.nom}
+          </Text>
+          <Badge texte={badge.label} fond={colors[badge.couleur]} couleur={TEXTE_BADGE[badge.couleur]} petit />
+        </View>
+        <Text style={styles.detail}>{minutesCarte(seance.duree_totale_sec)}</Text>
+        {seance.difficulte !== null && seance.difficulte !== undefined ? (
+          <Text style={styles.detail}>{`Difficulté : ${seance.difficulte}/10`}</Text>
+        ) : null}
+      </Pressable>
       {seance.statut === 'planifiee' ? (
-        <Pressable style={styles.editer} onPress={() => onEditer(seance)} testID={`seance-editer-${seance.id}`}>
+        <Pressable
+          style={styles.editer}
+          onPress={() => onEditer(seance)}
+          role="button"
+          aria-label={`Éditer cette séance : ${seance.nom}`}
+          testID={`seance-editer-${seance.id}`}
+        >
           <Text style={styles.editerTexte}>Éditer cette séance</Text>
         </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 });
 
@@ -40,16 +57,18 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
     padding: spacing.lg,
-    gap: spacing.xs,
+    gap: spacing.sm,
     marginBottom: spacing.md,
     ...shadow,
   },
+  ouvrir: { gap: spacing.xs },
   ligne: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   nom: { flex: 1, color: colors.text, fontSize: fontSize.lg, fontWeight: 'bold' },
   detail: { color: colors.textMuted, fontSize: fontSize.sm },
   editer: {
     alignSelf: 'flex-start',
-    marginTop: spacing.sm,
+    minHeight: tailleTactile,
+    justifyContent: 'center',
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.accent,

@@ -170,7 +170,7 @@ test('a new user builds a session from the library, drags it into order, then ed
   await elementPerso(page, 'Talons-fesses').waitFor();
   assert.deepEqual(await ordreAffiche(page, [...noms, 'Talons-fesses']), [...noms, 'Talons-fesses']);
   await capture(page, 'perso-depart');
-  await elementPerso(page, 'Talons-fesses').getByLabel('Retirer cet exo de la sélection').click();
+  await elementPerso(page, 'Talons-fesses').getByLabel('Retirer Talons-fesses de la sélection').click();
   await page.getByTestId('perso-nombre').filter({ hasText: '3 exos' }).waitFor();
   assert.equal(await elementPerso(page, 'Talons-fesses').count(), 0);
   assert.deepEqual(await ordreAffiche(page, noms), noms, "l'ordre de sélection est l'ordre de départ");
@@ -197,10 +197,8 @@ test('a new user builds a session from the library, drags it into order, then ed
   await page.getByTestId('accueil-nav-seances').click();
   const editer = page.locator('[data-testid^="seance-editer-"]');
   await editer.first().waitFor();
-  const carteCardio = page
-    .locator('[data-testid^="seance-carte-"]')
-    .filter({ has: page.getByText('Cardio express', { exact: true }) });
-  await carteCardio.locator('[data-testid^="seance-editer-"]').click();
+  // Each card's edit button is named after its session.
+  await page.getByRole('button', { name: 'Éditer cette séance : Cardio express', exact: true }).click();
 
   await page.getByTestId('edit').waitFor();
   await page.getByTestId('edit-nombre').filter({ hasText: '6 exos' }).waitFor();

@@ -45,7 +45,7 @@ export default function RootLayout() {
       <SafeAreaProvider>
         <SafeAreaView style={styles.frame} edges={['top', 'bottom']}>
           <StatusBar style="light" />
-          <View style={styles.colonne} testID="colonne-app">
+          <View style={styles.colonne} testID="colonne-app" role="main">
             <GardeOnglet>
               <Stack screenOptions={optionsEcran}>
                 {ROUTES.map((route) => (

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { render } from '@testing-library/react-native';
+import { Line } from 'react-native-svg';
 
 import LigneExo from '@/components/biblio/LigneExo';
 import { ajouterExercice, creerSeance, listerExercices, type Exercice } from '@/db';
@@ -47,7 +48,8 @@ describe('library selection', () => {
     await screen.findByTestId('biblio-exo-12');
 
     for (const id of [12, 5, 7]) fireEvent.press(screen.getByTestId(`biblio-exo-${id}`));
-    expect(screen.getByTestId('biblio-coche-5')).toBeTruthy();
+    expect(screen.getByTestId('biblio-coche-5', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('biblio-exo-5')).toBeChecked();
     fireEvent.press(screen.getByText('Personnaliser (3 exos)'));
 
     await waitFor(() => expect(screen).toHavePathname('/seances/personnaliser'));
@@ -55,7 +57,8 @@ describe('library selection', () => {
     act(() => router.back());
     await waitFor(() => expect(screen).toHavePathname('/biblio'));
     expect(screen.queryByTestId('biblio-personnaliser')).toBeNull();
-    expect(screen.queryByTestId('biblio-coche-12')).toBeNull();
+    expect(screen.queryByTestId('biblio-coche-12', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('biblio-exo-12')).not.toBeChecked();
   });
 
   test('a second tap deselects; one exercise still says "exos"', async () => {
@@ -120,7 +123,8 @@ describe('library filters and rows', () => {
       const props = { exo, selectionne: false, onBasculer: jest.fn(), onSupprimer: jest.fn() };
       const vue = render(<LigneExo {...props} visible={false} />);
       const boite = within(vue.getByTestId('biblio-demo-4'));
-      expect(boite.getByTestId('biblio-pose-fixe')).toBeTruthy();
+      // The figure is drawn, holding still.
+      expect(boite.UNSAFE_getAllByType(Line).length).toBeGreaterThan(0);
       expect(jest.getTimerCount()).toBe(0);
 
       vue.rerender(<LigneExo {...props} visible />);

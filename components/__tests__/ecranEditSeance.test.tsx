@@ -101,7 +101,7 @@ describe('editing a planned session', () => {
     const { profil, seanceId } = await seanceDe(['A un', 'B deux']);
     await ouvrir(seanceId);
     await screen.findByText('2 exos');
-    fireEvent.press(screen.getAllByLabelText('Retirer cet exo')[0]);
+    fireEvent.press(screen.getAllByLabelText(/^Retirer .* de la séance$/)[0]);
     await appuyerAlerte('Annuler');
     expect(screen.getByText('2 exos')).toBeTruthy();
     expect(await listerExosSeance(profil.id, seanceId)).toHaveLength(2);

@@ -186,7 +186,7 @@ describe('the list', () => {
     await creerExos(profil.id, 2);
     ouvrir('1,2');
     await screen.findByText('Exo 1');
-    for (const bouton of screen.getAllByLabelText('Retirer cet exo de la sélection')) fireEvent.press(bouton);
+    for (const bouton of screen.getAllByLabelText(/^Retirer .* de la sélection$/)) fireEvent.press(bouton);
     expect(screen.getByText('Plus aucun exo. Retourne en bibliothèque.')).toBeTruthy();
     expect(screen.getByText('0 exo')).toBeTruthy();
     expect(screen.getByTestId('perso-creer')).toBeDisabled();

@@ -1,9 +1,7 @@
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg from 'react-native-svg';
 
-import { EXERCISES, ExerciseDemo, ExerciseFigure, matchExercise, type ExerciseId } from '@/coach';
-import { FIGURE_COTE } from '@/coach/dessinFigure';
+import { ExerciseDemo, matchExercise } from '@/coach';
 import NomEtDetail from '@/components/NomEtDetail';
 import type { Exercice } from '@/db';
 import { colors, fontSize, radius, spacing } from '@/theme';
@@ -14,12 +12,14 @@ export const TAILLE_DEMO = 56;
 export const VITESSE_DEMO_MS = 900;
 const TAILLE_BADGE = 26;
 const OPACITE_PRESSEE = 0.85;
-const VIEW_BOX_FIGURE = `0 0 ${FIGURE_COTE} ${FIGURE_COTE}`;
 
 interface Props {
   exo: Exercice;
   selectionne: boolean;
-  /** Only a row reported on screen runs its demo timer; the others hold the first pose. */
+  /**
+   * Only a row reported on screen runs its demo timer; the others hold the first pose (the list
+   * learns which rows are on screen only after drawing them, and no row may show an empty box).
+   */
   visible: boolean;
   onBasculer: (id: number) => void;
   onSupprimer: (exo: Exercice) => void;
@@ -30,41 +30,24 @@ function LigneExo({ exo, selectionne, visible, onBasculer, onSupprimer }: Props)
   return (
     <Pressable
       testID={`biblio-exo-${exo.id}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: selectionne }}
+      role="checkbox"
+      aria-checked={selectionne}
       onPress={() => onBasculer(exo.id)}
       onLongPress={() => onSupprimer(exo)}
       style={({ pressed }) => [styles.ligne, selectionne && styles.selectionnee, pressed && styles.pressee]}
     >
       {demo ? (
         <View style={styles.demo} testID={`biblio-demo-${exo.id}`}>
-          {visible ? (
-            <ExerciseDemo exercise={demo} size={TAILLE_DEMO} speed={VITESSE_DEMO_MS} />
-          ) : (
-            <PoseFixe exerciseId={demo} />
-          )}
+          <ExerciseDemo exercise={demo} size={TAILLE_DEMO} speed={VITESSE_DEMO_MS} anime={visible} />
         </View>
       ) : null}
       <NomEtDetail nom={exo.nom} detail={ligneDureeGroupe(exo.duree_sec, exo.muscle_groupe)} />
       {selectionne ? (
-        <View style={styles.badge} testID={`biblio-coche-${exo.id}`}>
+        <View style={styles.badge} testID={`biblio-coche-${exo.id}`} aria-hidden>
           <Text style={styles.coche}>✓</Text>
         </View>
       ) : null}
     </Pressable>
-  );
-}
-
-/**
- * The demo's first pose without its timer: the list learns which rows are on screen only after
- * they are drawn, and a row must never show an empty box meanwhile.
- */
-function PoseFixe({ exerciseId }: { exerciseId: ExerciseId }) {
-  const premiere = EXERCISES[exerciseId]?.[0];
-  return (
-    <Svg width={TAILLE_DEMO} height={TAILLE_DEMO} viewBox={VIEW_BOX_FIGURE} testID="biblio-pose-fixe">
-      {premiere ? <ExerciseFigure frame={premiere} /> : null}
-    </Svg>
   );
 }
 
@@ -95,5 +78,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  coche: { color: colors.white, fontSize: fontSize.md, fontWeight: 'bold' },
+  coche: { color: colors.textDark, fontSize: fontSize.md, fontWeight: 'bold' },
 });

@@ -47,11 +47,23 @@ export function EnCours({ run, affichage, onPause, onReprendre }: Props) {
         <View style={[styles.remplissage, { width: `${affichage.pourcent}%` }]} testID="chrono-progression" />
       </View>
       {enPause ? (
-        <Pressable style={[styles.bouton, styles.reprendre]} onPress={onReprendre} testID="chrono-reprendre">
-          <Text style={styles.boutonTexte}>REPRENDRE</Text>
+        <Pressable
+          style={[styles.bouton, styles.reprendre]}
+          onPress={onReprendre}
+          role="button"
+          aria-label="Reprendre"
+          testID="chrono-reprendre"
+        >
+          <Text style={[styles.boutonTexte, styles.texteSurAccent]}>REPRENDRE</Text>
         </Pressable>
       ) : (
-        <Pressable style={[styles.bouton, styles.pause]} onPress={onPause} testID="chrono-pause">
+        <Pressable
+          style={[styles.bouton, styles.pause]}
+          onPress={onPause}
+          role="button"
+          aria-label="Mettre en pause"
+          testID="chrono-pause"
+        >
           <Text style={styles.boutonTexte}>PAUSE</Text>
         </Pressable>
       )}
@@ -92,4 +104,5 @@ const styles = StyleSheet.create({
   pause: { backgroundColor: colors.primaryLighter },
   reprendre: { backgroundColor: colors.accent },
   boutonTexte: { color: colors.white, fontSize: fontSize.xl, fontWeight: '900', letterSpacing: 2 },
+  texteSurAccent: { color: colors.textDark },
 });

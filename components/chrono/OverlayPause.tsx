@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Coach } from '@/coach/Coach';
+import BoutonAction, { type VarianteBouton } from '@/components/BoutonAction';
 import { BONUS_SEC } from '@/lib/chrono';
 import { chrono, colors, fontSize, radius, spacing } from '@/theme';
 
@@ -29,11 +30,11 @@ export const OverlayPause = memo(function OverlayPause({
   onArreter,
   onRetour,
 }: Props) {
-  const choix = [
-    { label: 'Reprendre', action: onReprendre, testID: 'overlay-reprendre', style: styles.principal },
-    { label: `Reprendre + ${BONUS_SEC} sec bonus`, action: onBonus, testID: 'overlay-bonus', style: styles.neutre },
-    { label: 'Sauter cet exo', action: onSauter, testID: 'overlay-sauter', style: styles.neutre },
-    { label: 'Arrêter la séance', action: onArreter, testID: 'overlay-arreter', style: styles.danger },
+  const choix: { label: string; action: () => void; testID: string; variante: VarianteBouton }[] = [
+    { label: 'Reprendre', action: onReprendre, testID: 'overlay-reprendre', variante: 'accent' },
+    { label: `Reprendre + ${BONUS_SEC} sec bonus`, action: onBonus, testID: 'overlay-bonus', variante: 'discret' },
+    { label: 'Sauter cet exo', action: onSauter, testID: 'overlay-sauter', variante: 'discret' },
+    { label: 'Arrêter la séance', action: onArreter, testID: 'overlay-arreter', variante: 'danger' },
   ];
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onRetour}>
@@ -42,9 +43,7 @@ export const OverlayPause = memo(function OverlayPause({
           <Coach expression="surpris" size="medium" message="On souffle ?" />
           <Text style={styles.reste} testID="overlay-reste">{`Temps restant : ${reste}`}</Text>
           {choix.map((c) => (
-            <Pressable key={c.testID} style={[styles.bouton, c.style]} onPress={c.action} testID={c.testID}>
-              <Text style={styles.boutonTexte}>{c.label}</Text>
-            </Pressable>
+            <BoutonAction key={c.testID} label={c.label} onPress={c.action} testID={c.testID} variante={c.variante} />
           ))}
           <ReglagesChrono />
         </ScrollView>
@@ -76,9 +75,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontVariant: ['tabular-nums'],
   },
-  bouton: { borderRadius: radius.lg, paddingVertical: spacing.lg, alignItems: 'center' },
-  principal: { backgroundColor: colors.accent },
-  neutre: { backgroundColor: colors.primaryLighter },
-  danger: { backgroundColor: colors.danger },
-  boutonTexte: { color: colors.white, fontSize: fontSize.lg, fontWeight: 'bold' },
 });

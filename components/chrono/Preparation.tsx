@@ -6,7 +6,7 @@ import { Badge } from '@/components/Badge';
 import { libelleNbExos } from '@/components/saisie';
 import { dureeTotalePrevueSec } from '@/db';
 import { minutesArrondies, PAS_DUREE_SEC } from '@/lib/chrono';
-import { chrono, colors, fontSize, radius, spacing } from '@/theme';
+import { chrono, colors, fontSize, radius, spacing, tailleTactile } from '@/theme';
 
 import { ReglagesChrono } from './ReglagesChrono';
 import type { LigneChrono } from './requetes';
@@ -43,7 +43,8 @@ const LigneExo = memo(function LigneExo({
         style={styles.rond}
         onPress={() => onAjuster(position, -PAS_DUREE_SEC)}
         testID={`chrono-moins-${position}`}
-        accessibilityLabel={`Raccourcir ${ligne.nom}`}
+        role="button"
+        aria-label={`Raccourcir ${ligne.nom}`}
       >
         <Text style={styles.rondTexte}>−</Text>
       </Pressable>
@@ -52,7 +53,8 @@ const LigneExo = memo(function LigneExo({
         style={styles.rond}
         onPress={() => onAjuster(position, PAS_DUREE_SEC)}
         testID={`chrono-plus-${position}`}
-        accessibilityLabel={`Allonger ${ligne.nom}`}
+        role="button"
+        aria-label={`Allonger ${ligne.nom}`}
       >
         <Text style={styles.rondTexte}>+</Text>
       </Pressable>
@@ -73,7 +75,9 @@ export function Preparation({ nom, exos, pauseSec, autreSeance, bandeau, onAjust
     <View style={styles.entete}>
       <Coach expression="motivant" size="medium" message="Prêt pour ta séance ?" />
       <View style={styles.carte}>
-        <Text style={styles.nomSeance}>{nom}</Text>
+        <Text style={styles.nomSeance} role="heading">
+          {nom}
+        </Text>
         <View style={styles.badges}>
           <Badge texte={libelleNbExos(exos.length)} fond={colors.cartoonYellow} couleur={colors.textDark} />
           <Badge texte={`~${minutesArrondies(totalSec)} min`} fond={colors.cartoonYellow} couleur={colors.textDark} />
@@ -94,10 +98,10 @@ export function Preparation({ nom, exos, pauseSec, autreSeance, bandeau, onAjust
 
   const pied = (
     <View style={styles.pied}>
-      <Pressable style={styles.principal} onPress={onCestParti} testID="chrono-cest-parti">
+      <Pressable style={styles.principal} onPress={onCestParti} role="button" testID="chrono-cest-parti">
         <Text style={styles.principalTexte}>{"C'est parti !"}</Text>
       </Pressable>
-      <Pressable style={styles.secondaire} onPress={onPlusTard} testID="chrono-plus-tard">
+      <Pressable style={styles.secondaire} onPress={onPlusTard} role="button" testID="chrono-plus-tard">
         <Text style={styles.secondaireTexte}>Plus tard</Text>
       </Pressable>
     </View>
@@ -176,7 +180,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  principalTexte: { color: colors.white, fontSize: fontSize.xl, fontWeight: '900' },
-  secondaire: { alignItems: 'center', padding: spacing.sm },
+  principalTexte: { color: colors.textDark, fontSize: fontSize.xl, fontWeight: '900' },
+  secondaire: { alignItems: 'center', justifyContent: 'center', minHeight: tailleTactile, padding: spacing.sm },
   secondaireTexte: { color: colors.textMuted, fontSize: fontSize.md, textDecorationLine: 'underline' },
 });

@@ -53,10 +53,16 @@ interface PropsRepos {
 const BoutonsRepos = memo(function BoutonsRepos({ onPasser, onArreter }: Pick<PropsRepos, 'onPasser' | 'onArreter'>) {
   return (
     <View style={styles.boutons}>
-      <Pressable style={[styles.bouton, styles.passer]} onPress={onPasser} testID="repos-passer">
-        <Text style={styles.boutonTexte}>Passer le repos</Text>
+      <Pressable style={[styles.bouton, styles.passer]} onPress={onPasser} role="button" testID="repos-passer">
+        <Text style={[styles.boutonTexte, styles.texteSurAccent]}>Passer le repos</Text>
       </Pressable>
-      <Pressable style={[styles.bouton, styles.arreter]} onPress={onArreter} testID="repos-arreter">
+      <Pressable
+        style={[styles.bouton, styles.arreter]}
+        onPress={onArreter}
+        role="button"
+        aria-label="Arrêter la séance"
+        testID="repos-arreter"
+      >
         <Text style={styles.boutonTexte}>Arrêter</Text>
       </Pressable>
     </View>
@@ -119,4 +125,5 @@ const styles = StyleSheet.create({
   passer: { backgroundColor: colors.accent },
   arreter: { backgroundColor: colors.primaryLighter },
   boutonTexte: { color: colors.white, fontSize: fontSize.lg, fontWeight: 'bold', textAlign: 'center' },
+  texteSurAccent: { color: colors.textDark },
 });

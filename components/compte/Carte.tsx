@@ -6,7 +6,7 @@ import { colors, fontSize, radius, shadow, spacing } from '@/theme';
 export default function Carte({ titre, children, testID }: { titre: string; children?: ReactNode; testID?: string }) {
   return (
     <View style={styles.carte} testID={testID}>
-      <Text style={styles.titre} testID={testID ? `${testID}-titre` : undefined}>
+      <Text style={styles.titre} testID={testID ? `${testID}-titre` : undefined} role="heading">
         {titre}
       </Text>
       {children}

@@ -19,7 +19,7 @@ const ChampTexte = forwardRef<TextInput, ChampTexteProps>(function ChampTexte({ 
   return (
     <View style={styles.champ}>
       <Text style={styles.label}>{label}</Text>
-      <SaisieTexte ref={ref} {...saisie} />
+      <SaisieTexte ref={ref} aria-label={label} {...saisie} />
     </View>
   );
 });

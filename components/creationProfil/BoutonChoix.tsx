@@ -18,8 +18,9 @@ export default function BoutonChoix({ label, choisi, onPress, coche = false, eti
   return (
     <Pressable
       testID={testID}
-      accessibilityRole={coche ? 'checkbox' : 'radio'}
-      accessibilityState={coche ? { checked: choisi } : { selected: choisi }}
+      role={coche ? 'checkbox' : 'radio'}
+      aria-checked={choisi}
+      aria-label={label}
       onPress={onPress}
       style={({ pressed }) => [styles.bouton, etire && styles.etire, choisi && styles.choisi, pressed && styles.appuye]}
     >
@@ -42,5 +43,5 @@ const styles = StyleSheet.create({
   choisi: { backgroundColor: colors.accent, borderColor: colors.accent },
   appuye: { opacity: OPACITE_APPUYE },
   texte: { color: colors.text, fontSize: fontSize.md },
-  texteChoisi: { color: colors.white, fontWeight: 'bold' },
+  texteChoisi: { color: colors.textDark, fontWeight: 'bold' },
 });

@@ -37,7 +37,7 @@ export default function GroupeChoix<T extends string>({
 }: GroupeChoixProps<T>) {
   return (
     <Groupe label={label}>
-      <View style={[styles.ligne, multiple && styles.enveloppe]}>
+      <View style={[styles.ligne, multiple && styles.enveloppe]} role={multiple ? 'group' : 'radiogroup'} aria-label={label}>
         {choix.map((c) => (
           <BoutonChoix
             key={c.valeur}

@@ -51,6 +51,7 @@ export default function SaisieProfil({
       <Groupe label="Ton prénom">
         <SaisieTexte
           testID="profil-nom"
+          aria-label="Ton prénom"
           value={form.nom}
           onChangeText={(texte) => changer({ nom: texte })}
           placeholder="Ton prénom"
@@ -64,6 +65,7 @@ export default function SaisieProfil({
         <View style={styles.ligne}>
           <SaisieTexte
             testID="profil-age"
+            aria-label="Ton âge"
             style={styles.nombre}
             value={form.ageTexte}
             onChangeText={(texte) => changer({ ageTexte: texte })}
@@ -71,7 +73,7 @@ export default function SaisieProfil({
             keyboardType="number-pad"
             maxLength={AGE_LONGUEUR_MAX}
           />
-          <Pressable testID="profil-age-ok" accessibilityRole="button" style={styles.ok} onPress={Keyboard.dismiss}>
+          <Pressable testID="profil-age-ok" role="button" style={styles.ok} onPress={Keyboard.dismiss}>
             <Text style={styles.okTexte}>OK</Text>
           </Pressable>
         </View>
@@ -147,6 +149,7 @@ function ChampNombre({ label, testID, valeur, exemple, longueurMax, onChange }: 
     <Groupe label={label}>
       <SaisieTexte
         testID={testID}
+        aria-label={label}
         value={valeur}
         onChangeText={onChange}
         placeholder={exemple}

@@ -7,7 +7,9 @@ import { colors, fontSize, radius, shadow, spacing } from '@/theme';
 export default function Panneau({ titre, testID, children }: { titre: string; testID?: string; children: ReactNode }) {
   return (
     <View style={styles.panneau} testID={testID}>
-      <Text style={styles.titre}>{titre}</Text>
+      <Text style={styles.titre} role="heading">
+        {titre}
+      </Text>
       {children}
     </View>
   );

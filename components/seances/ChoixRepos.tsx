@@ -19,12 +19,12 @@ export default function ChoixRepos({ voulu, texte, onBasculer, onTexte }: Props)
     <>
       <Pressable
         testID="perso-repos"
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: voulu }}
+        role="checkbox"
+        aria-checked={voulu}
         style={styles.repos}
         onPress={onBasculer}
       >
-        <View style={[styles.case, voulu && styles.caseCochee]}>
+        <View style={[styles.case, voulu && styles.caseCochee]} aria-hidden>
           {voulu ? <Text style={styles.coche}>✓</Text> : null}
         </View>
         <Text style={styles.question}>Voulez-vous ajouter du temps de repos entre les exos ?</Text>
@@ -33,6 +33,7 @@ export default function ChoixRepos({ voulu, texte, onBasculer, onTexte }: Props)
         <View style={styles.saisie}>
           <TextInput
             testID="perso-repos-secondes"
+            aria-label="Secondes de pause entre les exos"
             style={styles.champ}
             keyboardType="number-pad"
             maxLength={LONGUEUR_REPOS}
@@ -59,7 +60,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   caseCochee: { backgroundColor: colors.accent },
-  coche: { color: colors.white, fontSize: fontSize.sm, fontWeight: 'bold' },
+  coche: { color: colors.textDark, fontSize: fontSize.sm, fontWeight: 'bold' },
   question: { flex: 1, color: colors.text, fontSize: fontSize.md },
   saisie: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   texte: { color: colors.text, fontSize: fontSize.md },

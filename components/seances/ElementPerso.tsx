@@ -23,12 +23,14 @@ function ElementPerso({ exo, onRetirer }: Props) {
   }));
   return (
     <Animated.View style={[styles.element, bordure]} testID={`perso-exo-${exo.id}`}>
-      <Text style={styles.poignee}>≡</Text>
+      <Text style={styles.poignee} aria-hidden>
+        ≡
+      </Text>
       <NomEtDetail nom={exo.nom} detail={ligneDureeGroupe(exo.duree_sec, exo.muscle_groupe)} />
       <Sortable.Touchable
         testID={`perso-retirer-${exo.id}`}
-        accessibilityRole="button"
-        accessibilityLabel="Retirer cet exo de la sélection"
+        role="button"
+        aria-label={`Retirer ${exo.nom} de la sélection`}
         style={stylesRetirer.bouton}
         onTap={() => onRetirer(exo.id)}
       >

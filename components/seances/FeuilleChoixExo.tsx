@@ -2,12 +2,11 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FeuilleBas } from '@/components/FeuilleBas';
 import type { Exercice } from '@/db';
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, radius, spacing, tailleTactile } from '@/theme';
 
 import { ligneDuree } from './edition';
 
 const HAUTEUR_MAX = '80%';
-const TAILLE_FERMER = 32;
 const LIGNES_INITIALES = 12;
 
 interface Props {
@@ -24,11 +23,13 @@ export default function FeuilleChoixExo({ visible, bibliotheque, onChoisir, onFe
   return (
     <FeuilleBas visible={visible} onFermer={onFermer} style={styles.feuille} testID="choix-exo" fermerParLeFond>
       <View style={styles.entete}>
-        <Text style={styles.titre}>Choisir un exo</Text>
+        <Text style={styles.titre} role="heading">
+          Choisir un exo
+        </Text>
         <Pressable
           testID="choix-exo-fermer"
-          accessibilityRole="button"
-          accessibilityLabel="Fermer"
+          role="button"
+          aria-label="Fermer le choix d'exo"
           style={styles.fermer}
           onPress={onFermer}
         >
@@ -43,7 +44,7 @@ export default function FeuilleChoixExo({ visible, bibliotheque, onChoisir, onFe
         renderItem={({ item }) => (
           <Pressable
             testID={`choix-exo-${item.id}`}
-            accessibilityRole="button"
+            role="button"
             style={({ pressed }) => [styles.ligne, pressed && styles.pressee]}
             onPress={() => onChoisir(item.id)}
           >
@@ -73,8 +74,8 @@ const styles = StyleSheet.create({
   },
   titre: { color: colors.text, fontSize: fontSize.lg, fontWeight: 'bold' },
   fermer: {
-    width: TAILLE_FERMER,
-    height: TAILLE_FERMER,
+    width: tailleTactile,
+    height: tailleTactile,
     borderRadius: radius.round,
     backgroundColor: colors.surface,
     alignItems: 'center',

@@ -1,14 +1,12 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fontSize, radius } from '@/theme';
-
-const TAILLE_RETIRER = 32;
+import { colors, fontSize, radius, tailleTactile } from '@/theme';
 
 /** The round "×" that takes an exercise out of a list being built or edited. */
 export const stylesRetirer = StyleSheet.create({
   bouton: {
-    width: TAILLE_RETIRER,
-    height: TAILLE_RETIRER,
+    width: tailleTactile,
+    height: tailleTactile,
     borderRadius: radius.round,
     backgroundColor: colors.dangerSurface,
     alignItems: 'center',

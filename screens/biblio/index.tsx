@@ -13,6 +13,7 @@ import {
   type Filtre,
 } from '@/components/biblio/bibliotheque';
 import LigneExo from '@/components/biblio/LigneExo';
+import BoutonAction from '@/components/BoutonAction';
 import { prechargerListePerso } from '@/components/seances/chargementListe';
 import ProfilAbsent from '@/components/ProfilAbsent';
 import Puce from '@/components/Puce';
@@ -131,16 +132,19 @@ export default function BiblioIndex() {
   return (
     <View style={styles.ecran} testID="biblio">
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filtres}>
-          {FILTRES.map((valeur) => (
-            <Puce
-              key={valeur}
-              valeur={valeur}
-              active={valeur === filtre}
-              onPress={() => setFiltre(valeur)}
-              testID={`biblio-filtre-${valeur}`}
-            />
-          ))}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.defilementFiltres}>
+          <View style={styles.filtres} role="radiogroup" aria-label="Filtrer par groupe musculaire">
+            {FILTRES.map((valeur) => (
+              <Puce
+                key={valeur}
+                valeur={valeur}
+                active={valeur === filtre}
+                onPress={() => setFiltre(valeur)}
+                libelle={`Filtrer : ${valeur}`}
+                testID={`biblio-filtre-${valeur}`}
+              />
+            ))}
+          </View>
         </ScrollView>
       </View>
       <FlatList
@@ -157,24 +161,22 @@ export default function BiblioIndex() {
         contentContainerStyle={styles.contenu}
         ListHeaderComponent={
           <Pressable testID="biblio-creer" accessibilityRole="button" style={styles.creer} onPress={() => router.push('/exos/creer')}>
-            <Text style={styles.plus}>+</Text>
+            <Text style={styles.plus} aria-hidden>
+              +
+            </Text>
             <Text style={styles.creerTexte}>Créer un exo manuellement</Text>
           </Pressable>
         }
         ListEmptyComponent={
           <View style={styles.vide} testID="biblio-vide">
             <Coach expression="surpris" size="medium" message="Pas encore d'exo ! Importe une vidéo ou ajoute-en un." />
-            <Pressable testID="biblio-importer" accessibilityRole="button" style={styles.bouton} onPress={() => router.push('/import')}>
-              <Text style={styles.boutonTexte}>Importer une vidéo</Text>
-            </Pressable>
+            <BoutonAction testID="biblio-importer" label="Importer une vidéo" onPress={() => router.push('/import')} />
           </View>
         }
       />
       {selection.length > 0 ? (
         <View style={styles.barre}>
-          <Pressable testID="biblio-personnaliser" accessibilityRole="button" style={styles.bouton} onPress={personnaliser}>
-            <Text style={styles.boutonTexte}>{libellePersonnaliser(selection.length)}</Text>
-          </Pressable>
+          <BoutonAction testID="biblio-personnaliser" label={libellePersonnaliser(selection.length)} onPress={personnaliser} />
         </View>
       ) : null}
     </View>
@@ -183,7 +185,8 @@ export default function BiblioIndex() {
 
 const styles = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: colors.background },
-  filtres: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
+  defilementFiltres: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  filtres: { flexDirection: 'row', gap: spacing.sm },
   contenu: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
   creer: {
     flexDirection: 'row',
@@ -200,14 +203,6 @@ const styles = StyleSheet.create({
   plus: { color: colors.accent, fontSize: fontSize.xl, fontWeight: 'bold' },
   creerTexte: { color: colors.accent, fontSize: fontSize.md, fontWeight: 'bold' },
   vide: { alignItems: 'center', gap: spacing.lg, paddingTop: spacing.xl },
-  bouton: {
-    backgroundColor: colors.accent,
-    borderRadius: radius.md,
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.xl,
-    alignItems: 'center',
-  },
-  boutonTexte: { color: colors.white, fontSize: fontSize.md, fontWeight: 'bold' },
   barre: {
     padding: spacing.lg,
     borderTopWidth: 1,

@@ -105,17 +105,17 @@ export default function CreerExoManuel() {
         onChangeText={(description) => changer({ description })}
       />
       <Text style={stylesFormulaire.label}>Mode</Text>
-      <View style={styles.modes}>
+      <View style={styles.modes} role="radiogroup" aria-label="Mode">
         {MODES.map(({ mode, libelle }) => (
           <Pressable
             key={mode}
             testID={`exo-mode-${mode}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: form.mode === mode }}
+            role="radio"
+            aria-checked={form.mode === mode}
             style={[styles.mode, form.mode === mode && styles.modeActif]}
             onPress={() => changer({ mode })}
           >
-            <Text style={styles.modeTexte}>{libelle}</Text>
+            <Text style={[styles.modeTexte, form.mode === mode && styles.modeTexteActif]}>{libelle}</Text>
           </Pressable>
         ))}
       </View>
@@ -128,7 +128,7 @@ export default function CreerExoManuel() {
         onChangeText={(valeur) => changer({ valeur })}
       />
       <Text style={stylesFormulaire.label}>Muscle (optionnel)</Text>
-      <View style={styles.puces}>
+      <View style={styles.puces} role="radiogroup" aria-label="Muscle (optionnel)">
         {MUSCLE_GROUPES.map((groupe) => (
           <Puce
             key={groupe}
@@ -181,6 +181,7 @@ const styles = StyleSheet.create({
   },
   modeActif: { backgroundColor: colors.accent, borderColor: colors.accent },
   modeTexte: { color: colors.text, fontSize: fontSize.md, fontWeight: 'bold' },
+  modeTexteActif: { color: colors.textDark },
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.lg },
   note: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: -spacing.sm, marginBottom: spacing.xl },
   lien: { alignItems: 'center', paddingVertical: spacing.lg },

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Coach } from '@/coach/Coach';
+import BoutonAction from '@/components/BoutonAction';
 import { CarteExoExtrait } from '@/components/import/CarteExoExtrait';
 import { LONGUEUR_URL_MAX } from '@/components/import/importVideo';
 import { PanneauProgression } from '@/components/import/PanneauProgression';
@@ -33,6 +34,7 @@ export default function ImportIndex() {
       <Text style={styles.label}>URL de la vidéo</Text>
       <TextInput
         testID="import-url"
+        aria-label="URL de la vidéo"
         style={styles.champ}
         value={url}
         onChangeText={setUrl}
@@ -47,13 +49,14 @@ export default function ImportIndex() {
       />
       <Pressable
         testID="import-decomposer"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: desactive, busy }}
+        role="button"
+        aria-label="Décomposer"
+        aria-busy={busy}
         disabled={desactive}
         onPress={decomposer}
         style={({ pressed }) => [styles.bouton, pressed && styles.presse, desactive && styles.inactif]}
       >
-        {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.boutonTexte}>Décomposer</Text>}
+        {busy ? <ActivityIndicator color={colors.textDark} /> : <Text style={styles.boutonTexte}>Décomposer</Text>}
       </Pressable>
       {busy && <PanneauProgression index={etape} />}
       {exercices.length > 0 && (
@@ -65,22 +68,13 @@ export default function ImportIndex() {
   const pied =
     exercices.length > 0 ? (
       <View style={styles.pied}>
-        <Pressable
+        <BoutonAction
           testID="import-tout-ajouter"
-          accessibilityRole="button"
+          label="Tout ajouter à ma bibliothèque"
           onPress={toutAjouter}
-          style={({ pressed }) => [styles.bouton, styles.secondaire, pressed && styles.presse]}
-        >
-          <Text style={styles.boutonTexte}>Tout ajouter à ma bibliothèque</Text>
-        </Pressable>
-        <Pressable
-          testID="import-lancer"
-          accessibilityRole="button"
-          onPress={ajouterEtLancer}
-          style={({ pressed }) => [styles.bouton, pressed && styles.presse]}
-        >
-          <Text style={styles.boutonTexte}>Ajouter et lancer la séance !</Text>
-        </Pressable>
+          variante="discret"
+        />
+        <BoutonAction testID="import-lancer" label="Ajouter et lancer la séance !" onPress={ajouterEtLancer} />
       </View>
     ) : null;
 
@@ -126,10 +120,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     minHeight: HAUTEUR_BOUTON,
   },
-  secondaire: { backgroundColor: colors.primaryLighter },
   presse: { opacity: OPACITE_PRESSE },
   inactif: { opacity: OPACITE_INACTIF },
-  boutonTexte: { color: colors.white, fontSize: fontSize.md, fontWeight: 'bold', textAlign: 'center' },
+  boutonTexte: { color: colors.textDark, fontSize: fontSize.md, fontWeight: 'bold', textAlign: 'center' },
   titre: { color: colors.text, fontSize: fontSize.lg, fontWeight: 'bold', marginTop: spacing.md },
   pied: { gap: spacing.md, marginTop: spacing.lg },
   separateur: { height: spacing.sm },

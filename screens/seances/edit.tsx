@@ -1,7 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import BoutonAction from '@/components/BoutonAction';
 import { revenir } from '@/components/revenir';
 import { libelleNbExos } from '@/components/saisie';
 import {
@@ -18,7 +19,7 @@ import { Coach } from '@/coach/Coach';
 import { remplacerExoSeance, retirerExoSeance, type Exercice, type Seance, type SeanceExoDetail } from '@/db';
 import { useProfilActif } from '@/components/useProfilActif';
 import { afficherAlerte } from '@/platform/alerte';
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, spacing } from '@/theme';
 
 const cleSlot = (slot: SeanceExoDetail) => String(slot.ordre);
 
@@ -140,9 +141,9 @@ export default function EditSeance() {
           </View>
         }
         ListFooterComponent={
-          <Pressable testID="edit-termine" accessibilityRole="button" style={styles.bouton} onPress={() => revenir(router)}>
-            <Text style={styles.boutonTexte}>Terminé</Text>
-          </Pressable>
+          <View style={styles.pied}>
+            <BoutonAction testID="edit-termine" label="Terminé" onPress={() => revenir(router)} />
+          </View>
         }
       />
       <FeuilleChoixExo
@@ -161,12 +162,5 @@ const styles = StyleSheet.create({
   entete: { gap: spacing.sm, marginBottom: spacing.lg },
   nom: { color: colors.text, fontSize: fontSize.xxl, fontWeight: 'bold', marginTop: spacing.md },
   nombre: { color: colors.textMuted, fontSize: fontSize.md },
-  bouton: {
-    marginTop: spacing.lg,
-    backgroundColor: colors.accent,
-    borderRadius: radius.md,
-    paddingVertical: spacing.lg,
-    alignItems: 'center',
-  },
-  boutonTexte: { color: colors.white, fontSize: fontSize.md, fontWeight: 'bold' },
+  pied: { marginTop: spacing.lg },
 });

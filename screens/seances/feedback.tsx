@@ -52,6 +52,7 @@ function ChampNote({ label, valeur, onChange, placeholder, max, testID }: ChampN
         maxLength={max}
         multiline
         numberOfLines={LIGNES_SAISIE}
+        aria-label={label}
         testID={testID}
       />
     </>
@@ -105,15 +106,16 @@ export default function FeedbackSeance() {
     <ScrollView style={styles.page} contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
       <Coach expression="content" size="large" message="Bravo, séance bouclée !" />
       <Text style={styles.label} testID="feedback-difficulte">{`Difficulté : ${difficulte}/${DIFFICULTE_MAX}`}</Text>
-      <View style={styles.notes}>
+      <View style={styles.notes} role="radiogroup" aria-label="Difficulté">
         {NOTES.map((n) => (
           <Pressable
             key={n}
             style={[styles.note, n === difficulte && styles.noteChoisie]}
             onPress={() => setDifficulte(n)}
             testID={`feedback-note-${n}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: n === difficulte }}
+            role="radio"
+            aria-checked={n === difficulte}
+            aria-label={`${n} sur ${DIFFICULTE_MAX}`}
           >
             <Text style={[styles.noteTexte, n === difficulte && styles.noteTexteChoisie]}>{String(n)}</Text>
           </Pressable>
@@ -140,8 +142,7 @@ export default function FeedbackSeance() {
         onPress={valider}
         disabled={enregistrement}
         testID="feedback-valider"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: enregistrement }}
+        role="button"
       >
         <Text style={styles.validerTexte}>{enregistrement ? 'Enregistrement...' : 'Valider'}</Text>
       </Pressable>
@@ -170,7 +171,7 @@ const styles = StyleSheet.create({
   },
   noteChoisie: { backgroundColor: colors.accent, borderColor: colors.accent },
   noteTexte: { color: colors.text, fontSize: fontSize.lg, fontWeight: 'bold' },
-  noteTexteChoisie: { color: colors.white },
+  noteTexteChoisie: { color: colors.textDark },
   saisie: {
     minHeight: HAUTEUR_SAISIE,
     backgroundColor: colors.surface,
@@ -191,5 +192,5 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
   },
   desactive: { opacity: OPACITE_DESACTIVE },
-  validerTexte: { color: colors.white, fontSize: fontSize.xl, fontWeight: '900' },
+  validerTexte: { color: colors.textDark, fontSize: fontSize.xl, fontWeight: '900' },
 });

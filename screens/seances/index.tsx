@@ -1,8 +1,9 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { Coach } from '@/coach/Coach';
+import BoutonAction from '@/components/BoutonAction';
 import { RecapSeance } from '@/components/RecapSeance';
 import { messageErreur } from '@/lib/erreurs';
 import { SeanceCard } from '@/components/SeanceCard';
@@ -11,7 +12,7 @@ import { listerExosSeance, listerSeances, type Seance, type SeanceExoDetail } fr
 import { construireTexteSeancePartage, estSeanceTerminee, LIMITE_LISTE, repartirSeances } from '@/lib/seances';
 import { afficherAlerte } from '@/platform/alerte';
 import { partagerTexte } from '@/platform/partage';
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, spacing } from '@/theme';
 
 export default function SeancesIndex() {
   const router = useRouter();
@@ -128,7 +129,11 @@ export default function SeancesIndex() {
         keyExtractor={(s) => String(s.id)}
         stickySectionHeadersEnabled={false}
         refreshControl={<RefreshControl refreshing={rafraichissement} onRefresh={tirer} tintColor={colors.activity} />}
-        renderSectionHeader={({ section }) => <Text style={styles.section}>{section.titre}</Text>}
+        renderSectionHeader={({ section }) => (
+          <Text style={styles.section} role="heading">
+            {section.titre}
+          </Text>
+        )}
         renderItem={({ item }) => <SeanceCard seance={item} onOuvrir={ouvrir} onEditer={editer} />}
         ListHeaderComponent={
           <View style={styles.entete}>
@@ -137,9 +142,7 @@ export default function SeancesIndex() {
             ) : (
               <Coach expression="encourage" size="small" message="Crée ta première séance !" />
             )}
-            <Pressable style={styles.nouvelle} onPress={() => router.push('/biblio')} testID="seances-nouvelle">
-              <Text style={styles.nouvelleTexte}>+ Nouvelle séance</Text>
-            </Pressable>
+            <BoutonAction testID="seances-nouvelle" label="+ Nouvelle séance" onPress={() => router.push('/biblio')} />
           </View>
         }
         ListFooterComponent={
@@ -167,8 +170,6 @@ const styles = StyleSheet.create({
   contenu: { padding: spacing.lg },
   vide: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   entete: { gap: spacing.md, marginBottom: spacing.md },
-  nouvelle: { backgroundColor: colors.accent, borderRadius: radius.lg, paddingVertical: spacing.md, alignItems: 'center' },
-  nouvelleTexte: { color: colors.white, fontSize: fontSize.lg, fontWeight: 'bold' },
   section: { color: colors.headerText, fontSize: fontSize.lg, fontWeight: 'bold', marginVertical: spacing.sm },
   aucune: { alignItems: 'center', gap: spacing.xs, marginTop: spacing.xl },
   aucuneTexte: { color: colors.textMuted, fontSize: fontSize.md, textAlign: 'center' },

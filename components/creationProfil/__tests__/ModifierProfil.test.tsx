@@ -48,10 +48,10 @@ describe('ModifierProfil', () => {
     expect(screen.getByTestId('profil-age').props.value).toBe('31');
     expect(screen.getByTestId('profil-frequence').props.value).toBe('3');
     expect(screen.getByTestId('profil-duree-pref').props.value).toBe('20');
-    expect(screen.getByTestId('profil-genre-M')).toBeSelected();
+    expect(screen.getByTestId('profil-genre-M')).toBeChecked();
     expect(screen.getByText('✓ Force')).toBeTruthy();
     expect(screen.getByText('✓ Endurance')).toBeTruthy();
-    expect(screen.getByTestId('profil-niveau-avance')).toBeSelected();
+    expect(screen.getByTestId('profil-niveau-avance')).toBeChecked();
     expect(screen.getByText('Enregistrer')).toBeTruthy();
   });
 
