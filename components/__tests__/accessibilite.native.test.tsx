@@ -161,10 +161,13 @@ describe('the library and the sessions', () => {
 });
 
 describe('the chrono', () => {
-  test('preparation, countdown, running, paused, resting and the feedback', async () => {
-    const { seanceId } = await profilAvecSeance();
+  test('preparation with a suggestion, countdown, running, paused, resting and the feedback', async () => {
+    const { profil, seanceId, exoIds } = await profilAvecSeance();
+    // A hard last run of the same session: the preparation page offers to go gently.
+    const avant = await creerSeance(profil.id, SEANCE_LONGUE, exoIds, { pauseEntreExosSec: 10 });
+    await terminerSeance(profil.id, avant, 9, 'genoux', '', []);
     horloge.installer();
-    await ouvrir(`/seances/${seanceId}`, 'chrono-preparation');
+    await ouvrir(`/seances/${seanceId}`, 'suggestion-appliquer');
     verifier('préparation');
     fireEvent.press(screen.getByTestId('chrono-cest-parti'));
     verifier('compte à rebours');

@@ -28,7 +28,7 @@ export const ChoixLongueur = memo(function ChoixLongueur({ actif, longueurMin, d
           testID="longueur-adapter"
         />
       </View>
-      <View style={styles.puces}>
+      <View style={styles.puces} role="radiogroup" aria-label="Temps que tu as">
         {LONGUEURS_PROPOSEES_MIN.map((minutes) => (
           <Puce
             key={minutes}
