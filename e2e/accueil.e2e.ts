@@ -129,7 +129,7 @@ describe('sign-in gate and first steps', () => {
     await capture(page, 'accueil-08-activation-pas-de-lien');
     await page.getByTestId('alerte-bouton-OK').click();
 
-    const invitation = suite.serveur.inviter('Inès', `ines.${Date.now()}@exemple.fr`);
+    const invitation = await suite.serveur.inviter('Inès', `ines.${Date.now()}@exemple.fr`);
     await page.goto(invitation.lienWeb);
     await page.getByText(SANS_PROFIL).waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
@@ -156,7 +156,7 @@ describe('sign-in gate and first steps', () => {
 
   test('"Configurer plus tard" greets the guest', async () => {
     const page = suite.page;
-    const invitation = suite.serveur.inviter('Sacha', `sacha.${Date.now()}@exemple.fr`);
+    const invitation = await suite.serveur.inviter('Sacha', `sacha.${Date.now()}@exemple.fr`);
     await page.goto(invitation.lienWeb);
     await page.getByText('Configurer plus tard').click();
     await attendreAccueil(page, 'Invité');

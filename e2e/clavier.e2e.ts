@@ -83,7 +83,7 @@ describe('the keyboard on the web', () => {
 
   test('choices drawn as check boxes and radio buttons answer each key once', async () => {
     const page = suite.page;
-    const invitation = suite.serveur.inviter('Rémi', `remi.${Date.now()}@exemple.fr`);
+    const invitation = await suite.serveur.inviter('Rémi', `remi.${Date.now()}@exemple.fr`);
     await page.goto(invitation.lienWeb);
     await page.getByTestId('accueil-creer-profil').click();
     await page.getByTestId('profil-nom').fill('Rémi');

@@ -27,7 +27,7 @@
  * `options.exportWeb` serves another folder made from the ready export, e.g. a copy to redeploy.
  *
  * Suite members (read them inside tests/hooks, not at load time):
- *   serveur: ServeurDemarre          url, port, inviter(nom, email) → { token, lienApp, lienWeb }
+ *   serveur: ServeurDemarre          url, port, inviter(nom, email) → Promise<{ token, lienApp, lienWeb }>
  *   navigateur, contexte, page       the browser, this test's context and its first page
  *   nouvellePage()                   another page (tab) in this test's context
  *   url(chemin)                      absolute URL of an app path on the server

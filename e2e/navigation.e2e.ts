@@ -73,7 +73,7 @@ describe('the history does not lead back to a form that did its work', () => {
 
   test('after creating the profile, forward does not open its form again', async () => {
     const page = suite.page;
-    const invitation = suite.serveur.inviter('Ana', `ana.${Date.now()}@exemple.fr`);
+    const invitation = await suite.serveur.inviter('Ana', `ana.${Date.now()}@exemple.fr`);
     await page.goto(invitation.lienWeb);
     await page.getByText(SANS_PROFIL).waitFor();
     await page.getByTestId('accueil-creer-profil').click();
@@ -90,7 +90,7 @@ describe('the history does not lead back to a form that did its work', () => {
     const page = suite.page;
     await page.goto(suite.url('/'));
     await page.getByTestId('login-button').waitFor();
-    const invitation = suite.serveur.inviter('Zoé', `zoe.${Date.now()}@exemple.fr`);
+    const invitation = await suite.serveur.inviter('Zoé', `zoe.${Date.now()}@exemple.fr`);
     await page.goto(invitation.lienWeb);
     await page.getByText(SANS_PROFIL).waitFor();
     await page.goBack();

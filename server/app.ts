@@ -9,16 +9,18 @@ import { cleAdresse, confianceProxy } from './adresses';
 import { optionsDelais, plafonnerConnexions } from './connexions';
 import { CACHE_A_REVALIDER, cacheFichierWeb } from './compressionWeb';
 import { creerEntetes, empreintesScriptsEnLigne } from './entetes';
-import { VERSION_SCHEMA, ouvrirBase, preparerRequetes, type Avertir, type Requetes } from './base';
-import { Compteur } from './compteurs';
 import { JOUR_MS, MINUTE_MS, Refus, TEXTES, adresseWeb, inviterCompte, vueCompte, type Invitation } from './comptes';
+import { HEURE_MS, decomposeurLocal, type Decomposeur } from './decomposition/decomposeur';
 import { creerEtapes } from './decomposition/etapes';
-import { decomposer, delaiDecompositionSec, ecrireCache } from './decomposition/pipeline';
-import { ErreurDecomposition, type EtapesDecomposition, type ReponseDecomposition } from './decomposition/types';
+import { fileDecompositions } from './decomposition/file';
+import { ErreurDecomposition, type EtapesDecomposition } from './decomposition/types';
 import { completerReglages, type Reglages } from './reglages';
 import { ReponsesCache } from './reponsesCache';
 import { routesComptes } from './routesComptes';
-import { Hacheur, Limiteur, ServeurSature, empreinte } from './secrets';
+import { Hacheur, ServeurSature, empreinte } from './secrets';
+import { BaseIndisponible, type Avertir, type Magasin } from './stockage/magasin';
+import { ouvrirMagasin } from './stockage/ouvrir';
+import type { MagasinPostgres } from './stockage/postgres';
 import { Tentatives } from './tentatives';
 import { VerrouComptes } from './verrou';
 
@@ -47,7 +49,7 @@ export interface ServeurDemarre {
   url: string;
   port: number;
   fermer(): Promise<void>;
-  inviter(nom: string, email: string, options?: { renouveler?: boolean }): Invitation;
+  inviter(nom: string, email: string, options?: { renouveler?: boolean }): Promise<Invitation>;
 }
 
 const TEXTES_HTTP = {
@@ -55,8 +57,7 @@ const TEXTES_HTTP = {
   corpsMalEncode: 'Requête invalide : le texte doit être en UTF-8',
   corpsTropGros: 'Requête trop volumineuse',
   tropDeRequetes: 'Trop de requêtes, réessaie dans un instant',
-  tropDeDecompositions: 'Trop de décompositions pour le moment, réessaie plus tard',
-  decompositionsOccupees: 'Trop de vidéos en cours d’analyse, réessaie dans une minute',
+  serviceIndisponible: 'Service indisponible, réessaie dans un instant.',
   profilIdInvalide: 'profil_id invalide',
   inconnue: 'Adresse inconnue',
   interne: 'Erreur interne du serveur',
@@ -73,6 +74,7 @@ function objetCorps(corps: unknown): Record<string, unknown> {
 function texteErreur(err: FastifyError): { status: number; error: string } {
   if (err instanceof Refus || err instanceof ErreurDecomposition) return { status: err.status, error: err.message };
   if (err instanceof ServeurSature) return { status: 503, error: TEXTES.serveurOccupe };
+  if (err instanceof BaseIndisponible) return { status: 503, error: TEXTES_HTTP.serviceIndisponible };
   const status = err.statusCode ?? 500;
   if (status === 429) return { status, error: TEXTES_HTTP.tropDeRequetes };
   if (status === 413) return { status: 400, error: TEXTES_HTTP.corpsTropGros };
@@ -84,9 +86,19 @@ function texteErreur(err: FastifyError): { status: number; error: string } {
 export async function demarrerServeur(options: OptionsServeur): Promise<ServeurDemarre> {
   const { dossierDonnees, dossierWeb, origineApi, etapes: fauxEtapes, horloge = Date.now, scrypt, avertir, ...partiels } = options;
   const reglages = completerReglages({ journal: 'silencieux', ...partiels, port: options.port ?? 8787 });
-  const base = ouvrirBase(dossierDonnees, VERSION_SCHEMA, avertir);
-  const q = preparerRequetes(base);
   const etapes: EtapesDecomposition = { ...creerEtapes(reglages), ...fauxEtapes };
+  const magasin = await ouvrirMagasin(reglages, dossierDonnees, avertir);
+  let decomposeur: Decomposeur;
+  try {
+    // With PostgreSQL, videos are analysed by the workers (npm run worker), not in this process.
+    decomposeur =
+      magasin.moteur === 'postgres'
+        ? await fileDecompositions({ magasin: magasin as MagasinPostgres, url: reglages.baseUrl, reglages, horloge })
+        : decomposeurLocal({ etapes, reglages, magasin, horloge });
+  } catch (e) {
+    await magasin.fermer();
+    throw e;
+  }
   const hacheur = new Hacheur({
     log2N: reglages.scryptLog2N,
     simultanes: reglages.hachagesSimultanes,
@@ -95,21 +107,16 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
     attenteParAdresseMax: reglages.hachagesEnAttenteParAdresseMax,
     scrypt,
   });
-  for (const { log2N, n } of q.coutsStockes.all()) hacheur.noterStocke(log2N, n);
+  for (const { log2N, n } of await magasin.coutsStockes()) hacheur.noterStocke(log2N, n);
   hacheur.preparerLeurre().catch(() => {});
-  const tentatives = new Tentatives(base, {
+  const tentatives = new Tentatives(magasin, {
     paire: reglages.echecsConnexionParPaire,
     compte: reglages.echecsConnexionParCompte,
     adresse: reglages.echecsConnexionParAdresse,
     fenetreMs: reglages.fenetreEchecsMinutes * MINUTE_MS,
   });
-  const verrou = new VerrouComptes(base);
-  const decompoCompte = new Compteur(reglages.decompositionsParHeureParCompte, 3_600_000);
-  const decompoAdresse = new Compteur(reglages.decompositionsParHeureParAdresse, 3_600_000);
-  const pipelines = new Limiteur(reglages.decompositionsSimultanees, reglages.decompositionsSimultanees * 2);
-  const enCours = new Map<string, Promise<ReponseDecomposition>>();
-  const reponsesCache = new ReponsesCache(q, reglages.dureeCacheJours);
-  const fermeture = new AbortController();
+  const verrou = new VerrouComptes(magasin);
+  const reponsesCache = new ReponsesCache(magasin, reglages.dureeCacheJours);
 
   const indexWeb = dossierWeb ? path.join(dossierWeb, 'index.html') : null;
   const servirWeb = indexWeb !== null && fs.existsSync(indexWeb);
@@ -168,16 +175,16 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
     allowedHeaders: ['Content-Type', 'Authorization'],
   });
 
-  const sessionConnectee = (req: FastifyRequest): { compteId: number; tokenHash: string } => {
+  const sessionConnectee = async (req: FastifyRequest): Promise<{ compteId: number; tokenHash: string }> => {
     const entete = req.headers.authorization;
     if (!entete) throw new Refus(401, TEXTES.sessionAbsente);
     const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(entete);
     const tokenHash = m ? empreinte(m[1]) : '';
-    const ligne = m ? q.sessionValide.get(tokenHash, horloge()) : undefined;
-    if (!ligne) throw new Refus(401, TEXTES.sessionInvalide);
-    return { compteId: ligne.compte_id, tokenHash };
+    const compteId = m ? await magasin.compteDeSession(tokenHash, horloge()) : null;
+    if (compteId === null) throw new Refus(401, TEXTES.sessionInvalide);
+    return { compteId, tokenHash };
   };
-  const compteConnecte = (req: FastifyRequest): number => sessionConnectee(req).compteId;
+  const compteConnecte = async (req: FastifyRequest): Promise<number> => (await sessionConnectee(req)).compteId;
 
   await app.register(
     async (api: FastifyInstance) => {
@@ -195,56 +202,33 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
         suite();
       });
 
-      routesComptes(api, { base, q, hacheur, tentatives, verrou, reglages, horloge, objetCorps });
+      routesComptes(api, { magasin, hacheur, tentatives, verrou, reglages, horloge, objetCorps });
 
       // Revokes the token it is called with; the account's other sessions stay open.
       api.post('/logout', async (req) => {
-        const { tokenHash } = sessionConnectee(req);
-        q.revoquerSession.run(tokenHash);
+        const { tokenHash } = await sessionConnectee(req);
+        await magasin.revoquerSession(tokenHash);
         return { deconnecte: true };
       });
 
       api.get<{ Params: { id: string } }>('/profile/:id', async (req) => {
-        const compteId = compteConnecte(req);
+        const compteId = await compteConnecte(req);
         if (!/^[1-9]\d{0,15}$/.test(req.params.id)) throw new Refus(400, TEXTES.profilInvalide);
-        const compte = Number(req.params.id) === compteId ? q.compteParId.get(compteId) : undefined;
+        const compte = Number(req.params.id) === compteId ? await magasin.compteParId(compteId) : undefined;
         if (!compte) throw new Refus(404, TEXTES.profilIntrouvable);
         return vueCompte(compte);
       });
 
       api.post('/decompose', async (req, reply) => {
-        const compteId = compteConnecte(req);
+        const compteId = await compteConnecte(req);
         const corps = objetCorps(req.body);
         if (!Number.isSafeInteger(corps.profil_id) || (corps.profil_id as number) <= 0) {
           throw new Refus(400, TEXTES_HTTP.profilIdInvalide);
         }
         const url = etapes.verifierUrl(corps.url);
-        const enCache = reponsesCache.lire(url, horloge());
+        const enCache = await reponsesCache.lire(url, horloge());
         if (enCache) return reply.type(TYPE_JSON).send(enCache);
-        const deja = enCours.get(url.normalisee);
-        if (deja) return deja;
-        const cleCompte = String(compteId);
-        if (decompoCompte.depasse(cleCompte, horloge()) || decompoAdresse.depasse(req.ip, horloge())) {
-          throw new Refus(429, TEXTES_HTTP.tropDeDecompositions);
-        }
-        decompoCompte.noter(cleCompte, horloge());
-        decompoAdresse.noter(req.ip, horloge());
-        const dureeMaxSec = delaiDecompositionSec(reglages);
-        const signal = AbortSignal.any([fermeture.signal, AbortSignal.timeout(dureeMaxSec * 1000)]);
-        const travail = (async () => {
-          try {
-            const reponse = await pipelines.executer(() => decomposer(etapes, url, signal));
-            ecrireCache(q, url, reponse, horloge());
-            return reponse;
-          } catch (e) {
-            if (e instanceof ServeurSature) throw new Refus(429, TEXTES_HTTP.decompositionsOccupees);
-            throw e;
-          } finally {
-            enCours.delete(url.normalisee);
-          }
-        })();
-        enCours.set(url.normalisee, travail);
-        return travail;
+        return decomposeur.demander(url, { compte: String(compteId), adresse: req.ip });
       });
     },
     { prefix: PREFIXE_API },
@@ -273,13 +257,16 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
     return reply.code(404).send({ error: TEXTES_HTTP.inconnue });
   });
 
-  const purger = () => {
-    q.purgerSessions.run(horloge());
-    tentatives.purger(horloge());
-    q.purgerCache.run(horloge() - reglages.dureeCacheJours * JOUR_MS);
-  };
-  purger();
-  const minuteurPurge = setInterval(purger, PURGE_MS);
+  const purger = () =>
+    magasin.purger({
+      sessionsExpireesAvant: horloge(),
+      tentativesAvant: tentatives.avant(horloge()),
+      cacheAvant: horloge() - reglages.dureeCacheJours * JOUR_MS,
+      decompositionsAvant: horloge() - HEURE_MS,
+    });
+  await purger();
+  // A purge missed while the database is away is done at the next one.
+  const minuteurPurge = setInterval(() => void purger().catch(() => {}), PURGE_MS);
   minuteurPurge.unref();
 
   const hote = options.hote ?? reglages.hote;
@@ -287,7 +274,8 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
     await app.listen({ host: hote, port: options.port ?? reglages.port });
   } catch (e) {
     clearInterval(minuteurPurge);
-    base.close();
+    await decomposeur.fermer();
+    await magasin.fermer();
     throw e;
   }
   const adresse = app.server.address();
@@ -299,12 +287,12 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
     port,
     async fermer() {
       clearInterval(minuteurPurge);
-      fermeture.abort();
+      await decomposeur.fermer();
       await app.close();
-      base.close();
+      await magasin.fermer();
     },
-    inviter(nom: string, email: string, { renouveler = false } = {}): Invitation {
-      return inviterCompte(base, q, nom, email, {
+    inviter(nom: string, email: string, { renouveler = false } = {}): Promise<Invitation> {
+      return inviterCompte(magasin, nom, email, {
         maintenant: horloge(),
         dureeActivationJours: reglages.dureeActivationJours,
         adresseWeb: adresseWeb(reglages.adressePublique, hote, port, reglages.tlsCertificat ? 'https' : 'http'),
@@ -314,4 +302,4 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
   };
 }
 
-export type { Requetes };
+export type { Magasin };

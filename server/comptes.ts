@@ -1,6 +1,6 @@
-import type { Base, CompteLigne, Requetes } from './base';
 import { cleEmail, defautEmail, defautNom, type DefautTexte } from './identites';
 import { empreinte, nouveauToken } from './secrets';
+import type { CompteLigne, Magasin, NouvelleSession } from './stockage/magasin';
 
 export { cleEmail };
 
@@ -95,10 +95,10 @@ export function vueCompte(c: CompteLigne) {
   return { id: c.id, nom: c.nom, email: c.email, statut: c.statut, cree_le: new Date(c.cree_le).toISOString() };
 }
 
-export function ouvrirSession(q: Requetes, compteId: number, maintenant: number, dureeSessionJours: number): string {
+/** A fresh session token and what the store keeps of it (its hash only). */
+export function nouvelleSession(maintenant: number, dureeSessionJours: number): { token: string; session: NouvelleSession } {
   const token = nouveauToken();
-  q.creerSession.run(empreinte(token), compteId, maintenant, maintenant + dureeSessionJours * JOUR_MS);
-  return token;
+  return { token, session: { tokenHash: empreinte(token), creeLe: maintenant, expireLe: maintenant + dureeSessionJours * JOUR_MS } };
 }
 
 export interface Invitation {
@@ -120,18 +120,20 @@ export interface OptionsInvitation {
  * working). Registration checks no e-mail, so an active account may be someone else's: its link is
  * renewed only on request.
  */
-export function inviterCompte(base: Base, q: Requetes, nomBrut: string, emailBrut: string, options: OptionsInvitation): Invitation {
+export async function inviterCompte(magasin: Magasin, nomBrut: string, emailBrut: string, options: OptionsInvitation): Promise<Invitation> {
   const nom = verifierNom(nomBrut);
   const email = verifierEmail(emailBrut);
   const token = nouveauToken();
-  const hash = empreinte(token);
-  const expire = options.maintenant + options.dureeActivationJours * JOUR_MS;
-  base.transaction(() => {
-    const existant = q.compteParEmail.get(cleEmail(email));
-    if (existant?.statut === 'actif' && !options.renouveler) throw new Refus(409, TEXTES.compteDejaActif);
-    if (existant) q.renouvelerActivation.run(nom, hash, expire, existant.id);
-    else q.creerCompte.run(nom, email, cleEmail(email), null, 'en_attente', hash, expire, options.maintenant);
-  }).immediate();
+  const resultat = await magasin.inviter({
+    nom,
+    email,
+    emailCle: cleEmail(email),
+    activationHash: empreinte(token),
+    expireLe: options.maintenant + options.dureeActivationJours * JOUR_MS,
+    creeLe: options.maintenant,
+    renouveler: options.renouveler ?? false,
+  });
+  if (resultat === 'actif') throw new Refus(409, TEXTES.compteDejaActif);
   return {
     token,
     lienApp: SCHEMA_LIEN_APP + token,

@@ -1,10 +1,10 @@
-import { ouvrirBase, preparerRequetes } from './base';
 import { Refus, adresseWeb, inviterCompte } from './comptes';
 import { completerReglages, dossierDonnees, lireReglagesEnv } from './reglages';
+import { ouvrirMagasin } from './stockage/ouvrir';
 
 const OPTION_RENOUVELER = '--renouveler';
 
-function principal(): number {
+async function principal(): Promise<number> {
   const args = process.argv.slice(2);
   const renouveler = args.includes(OPTION_RENOUVELER);
   const [prenom, email, ...reste] = args.filter((a) => a !== OPTION_RENOUVELER);
@@ -13,9 +13,9 @@ function principal(): number {
     return 2;
   }
   const r = completerReglages(lireReglagesEnv());
-  const base = ouvrirBase(dossierDonnees());
+  const magasin = await ouvrirMagasin(r, dossierDonnees());
   try {
-    const invitation = inviterCompte(base, preparerRequetes(base), prenom, email, {
+    const invitation = await inviterCompte(magasin, prenom, email, {
       maintenant: Date.now(),
       dureeActivationJours: r.dureeActivationJours,
       adresseWeb: adresseWeb(r.adressePublique, r.hote, r.port),
@@ -32,8 +32,14 @@ function principal(): number {
     }
     throw e;
   } finally {
-    base.close();
+    await magasin.fermer();
   }
 }
 
-process.exitCode = principal();
+principal().then(
+  (code) => (process.exitCode = code),
+  (e: Error) => {
+    console.error(e.message);
+    process.exitCode = 1;
+  },
+);

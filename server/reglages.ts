@@ -3,6 +3,11 @@ import { lireProxys, type ProxysDeConfiance } from './adresses';
 
 /** Every setting of the server, with its environment variable in the README. */
 export interface Reglages {
+  /** postgres://… : PostgreSQL shared by several processes; empty: SQLite in the data folder. */
+  baseUrl: string;
+  /** Time to get a connection to PostgreSQL, and for a statement to answer; past it, 503. */
+  baseDelaiSec: number;
+  baseConnexionsMax: number;
   hote: string;
   port: number;
   /** Address printed in invite links when the server listens on 0.0.0.0 or behind a proxy. */
@@ -40,6 +45,7 @@ export interface Reglages {
   fenetreEchecsMinutes: number;
   decompositionsParHeureParCompte: number;
   decompositionsParHeureParAdresse: number;
+  /** Analyses at once in this process: the in-process pipeline with SQLite, each worker with PostgreSQL. */
   decompositionsSimultanees: number;
   dureeCacheJours: number;
   ytDlpChemin: string;
@@ -62,6 +68,9 @@ export interface Reglages {
 }
 
 export const REGLAGES_DEFAUT: Reglages = {
+  baseUrl: '',
+  baseDelaiSec: 5,
+  baseConnexionsMax: 10,
   hote: '127.0.0.1',
   port: 8787,
   adressePublique: '',
@@ -124,6 +133,9 @@ const liste: Lecteur = (brut) =>
 
 /** Environment variable → setting. The README lists the same table. */
 export const VARIABLES: Record<string, [keyof Reglages, Lecteur]> = {
+  KROUMBA_BASE_URL: ['baseUrl', texte],
+  KROUMBA_BASE_DELAI_SEC: ['baseDelaiSec', entier],
+  KROUMBA_BASE_CONNEXIONS: ['baseConnexionsMax', entier],
   KROUMBA_HOTE: ['hote', texte],
   KROUMBA_PORT: ['port', entier],
   KROUMBA_ADRESSE_PUBLIQUE: ['adressePublique', texte],
@@ -148,6 +160,7 @@ export const VARIABLES: Record<string, [keyof Reglages, Lecteur]> = {
   KROUMBA_ECHECS_ADRESSE: ['echecsConnexionParAdresse', entier],
   KROUMBA_DECOMPOSITIONS_HEURE_COMPTE: ['decompositionsParHeureParCompte', entier],
   KROUMBA_DECOMPOSITIONS_HEURE_ADRESSE: ['decompositionsParHeureParAdresse', entier],
+  KROUMBA_DECOMPOSITIONS_SIMULTANEES: ['decompositionsSimultanees', entier],
   KROUMBA_CACHE_JOURS: ['dureeCacheJours', entier],
   KROUMBA_YTDLP: ['ytDlpChemin', texte],
   KROUMBA_YTDLP_VERSION_MIN: ['ytDlpVersionMin', texte],
@@ -210,6 +223,14 @@ export function completerReglages(partiels: Partial<Reglages>): Reglages {
   }
   // Node counts the headers' time within the request's.
   if (r.delaiEntetesSec > r.delaiRequeteSec) throw new Error('KROUMBA_DELAI_ENTETES_SEC : au plus KROUMBA_DELAI_REQUETE_SEC');
+  if (r.baseUrl !== '' && !/^postgres(ql)?:\/\//.test(r.baseUrl)) throw new Error('KROUMBA_BASE_URL : une adresse postgres://…');
+  if (!(r.baseDelaiSec > 0)) throw new Error('KROUMBA_BASE_DELAI_SEC : plus de 0');
+  for (const [variable, valeur] of [
+    ['KROUMBA_BASE_CONNEXIONS', r.baseConnexionsMax],
+    ['KROUMBA_DECOMPOSITIONS_SIMULTANEES', r.decompositionsSimultanees],
+  ] as const) {
+    if (valeur < 1) throw new Error(`${variable} : au moins 1`);
+  }
   if (r.hachagesParAdresse < 1) throw new Error('KROUMBA_HACHAGES_ADRESSE : au moins 1');
   if (!/^\d{4}\.\d{1,2}\.\d{1,2}$/.test(r.ytDlpVersionMin)) throw new Error('KROUMBA_YTDLP_VERSION_MIN : une version de yt-dlp, ex. 2025.01.01');
   for (const [variable, sec] of [['KROUMBA_IMAGES_MAX_SEC', r.imagesMaxSec], ['KROUMBA_OCR_IMAGE_MAX_SEC', r.ocrImageMaxSec], ['KROUMBA_OCR_MAX_SEC', r.ocrMaxSec]] as const) {

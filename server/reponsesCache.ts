@@ -1,7 +1,7 @@
-import type { Requetes } from './base';
 import { JOUR_MS } from './comptes';
 import { lireCache } from './decomposition/pipeline';
 import type { UrlVerifiee } from './decomposition/url';
+import type { Magasin } from './stockage/magasin';
 
 /** Videos whose answer stays ready in memory, about 2 KB each. */
 const REPONSES_GARDEES_MAX = 1000;
@@ -16,24 +16,24 @@ export class ReponsesCache {
   private readonly pretes = new Map<string, { creeLe: number; corps: Buffer }>();
 
   constructor(
-    private readonly q: Requetes,
+    private readonly magasin: Magasin,
     private readonly dureeCacheJours: number,
   ) {}
 
-  lire(url: UrlVerifiee, maintenant: number): Buffer | null {
-    const version = this.q.versionCache.get(url.normalisee, maintenant - this.dureeCacheJours * JOUR_MS);
+  async lire(url: UrlVerifiee, maintenant: number): Promise<Buffer | null> {
+    const version = await this.magasin.versionCache(url.normalisee, maintenant - this.dureeCacheJours * JOUR_MS);
     const prete = this.pretes.get(url.normalisee);
-    if (!version) {
+    if (version === null) {
       this.pretes.delete(url.normalisee);
       return null;
     }
-    if (prete?.creeLe === version.cree_le) return prete.corps;
-    const reponse = lireCache(this.q, url, this.dureeCacheJours, maintenant);
+    if (prete?.creeLe === version) return prete.corps;
+    const reponse = await lireCache(this.magasin, url, this.dureeCacheJours, maintenant);
     if (!reponse) return null;
     const corps = Buffer.from(JSON.stringify(reponse));
     this.pretes.delete(url.normalisee);
     if (this.pretes.size >= REPONSES_GARDEES_MAX) this.pretes.delete(this.pretes.keys().next().value!);
-    this.pretes.set(url.normalisee, { creeLe: version.cree_le, corps });
+    this.pretes.set(url.normalisee, { creeLe: version, corps });
     return corps;
   }
 }

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { cleAdresse } from './adresses';
-import type { Base, CompteLigne, Requetes } from './base';
 import {
   MINUTE_MS,
   MOT_DE_PASSE_MAX,
   Refus,
   TEXTES,
   cleEmail,
-  ouvrirSession,
+  nouvelleSession,
   texteTropDEchecs,
   verifierEmail,
   verifierMotDePasse,
@@ -16,12 +15,12 @@ import {
 } from './comptes';
 import type { Reglages } from './reglages';
 import { ServeurSature, empreinte, type Hacheur } from './secrets';
+import type { CompteLigne, Magasin } from './stockage/magasin';
 import type { Tentatives } from './tentatives';
 import type { VerrouComptes } from './verrou';
 
 export interface ContexteComptes {
-  base: Base;
-  q: Requetes;
+  magasin: Magasin;
   hacheur: Hacheur;
   tentatives: Tentatives;
   verrou: VerrouComptes;
@@ -37,18 +36,15 @@ function refusTropDEchecs(reessaiLe: number, maintenant: number): Refus {
 
 /** Registration, login and activation: the three routes that open a session without one. */
 export function routesComptes(api: FastifyInstance, ctx: ContexteComptes): void {
-  const { base, q, hacheur, tentatives, verrou, reglages, horloge, objetCorps } = ctx;
-  const session = (compte: CompteLigne, maintenant: number) => ({
-    session_token: ouvrirSession(q, compte.id, maintenant, reglages.dureeSessionJours),
-    compte: vueCompte(compte),
-  });
+  const { magasin, hacheur, tentatives, verrou, reglages, horloge, objetCorps } = ctx;
+  const reponse = (compte: CompteLigne, token: string) => ({ session_token: token, compte: vueCompte(compte) });
 
   /** A right password under an older cost: stored again at today's, once, while it is at hand. */
   const rehacher = async (compte: CompteLigne, motDePasse: string, adresse: string) => {
     const ancien = compte.mot_de_passe!;
     try {
       const nouveau = await hacheur.hacher(motDePasse, adresse);
-      if (q.changerMotDePasse.run(nouveau, compte.id, ancien).changes === 1) {
+      if (await magasin.changerMotDePasse(compte.id, ancien, nouveau)) {
         hacheur.noterHash(ancien, -1);
         hacheur.noterHash(nouveau, 1);
       }
@@ -64,21 +60,15 @@ export function routesComptes(api: FastifyInstance, ctx: ContexteComptes): void 
     const email = verifierEmail(corps.email);
     const motDePasse = verifierMotDePasse(corps.password);
     const cle = cleEmail(email);
-    if (q.compteParEmail.get(cle)) throw new Refus(409, TEXTES.emailConnu);
+    if (await magasin.compteParEmail(cle)) throw new Refus(409, TEXTES.emailConnu);
     const hash = await hacheur.hacher(motDePasse, cleAdresse(req.ip));
     const maintenant = horloge();
-    try {
-      const reponse = base.transaction(() => {
-        q.creerCompte.run(nom, email, cle, hash, 'actif', null, null, maintenant);
-        return session(q.compteParEmail.get(cle)!, maintenant);
-      }).immediate();
-      hacheur.noterHash(hash, 1);
-      return reponse;
-    } catch (e) {
-      // Two registrations of one address racing past the check above.
-      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refus(409, TEXTES.emailConnu);
-      throw e;
-    }
+    const { token, session } = nouvelleSession(maintenant, reglages.dureeSessionJours);
+    // Null: two registrations of one address raced past the check above.
+    const compte = await magasin.inscrire({ nom, email, emailCle: cle, motDePasse: hash, creeLe: maintenant }, session);
+    if (!compte) throw new Refus(409, TEXTES.emailConnu);
+    hacheur.noterHash(hash, 1);
+    return reponse(compte, token);
   });
 
   api.post('/login', async (req) => {
@@ -90,23 +80,25 @@ export function routesComptes(api: FastifyInstance, ctx: ContexteComptes): void 
     const cle = cleEmail(email);
     const adresse = cleAdresse(req.ip);
     // Counted before the check, so a burst in flight is held to the limit like failures are.
-    const debut = tentatives.commencer(cle, adresse, horloge());
+    const debut = await tentatives.commencer(cle, adresse, horloge());
     if (!debut.accepte) throw refusTropDEchecs(debut.reessaiLe, horloge());
     const verifier = async () => {
       const lisible = password.length <= MOT_DE_PASSE_MAX && email.isWellFormed();
-      const compte = lisible ? q.compteParEmail.get(cle) : undefined;
+      const compte = lisible ? await magasin.compteParEmail(cle) : undefined;
       // A pending account has no hash: it spends the decoy's, as an unknown address does.
       const bon = await hacheur.verifier(password, compte?.mot_de_passe ?? null, adresse);
       if (compte?.statut === 'en_attente') throw new Refus(403, TEXTES.compteEnAttente);
       if (!compte || !bon) throw new Refus(401, TEXTES.identifiantsFaux);
-      tentatives.reussie(debut.id, cle, adresse);
+      await tentatives.reussie(debut.id, cle, adresse);
       if (hacheur.estAncien(compte.mot_de_passe!)) await rehacher(compte, password, adresse);
-      return session(compte, horloge());
+      const { token, session } = nouvelleSession(horloge(), reglages.dureeSessionJours);
+      await magasin.creerSession(compte.id, session);
+      return reponse(compte, token);
     };
     try {
       return await verrou.avec(cle, verifier);
     } catch (e) {
-      if (e instanceof ServeurSature) tentatives.reprendre(debut.id);
+      if (e instanceof ServeurSature) await tentatives.reprendre(debut.id);
       throw e;
     }
   });
@@ -115,23 +107,21 @@ export function routesComptes(api: FastifyInstance, ctx: ContexteComptes): void 
     const corps = objetCorps(req.body);
     const token = corps.activation_token;
     const adresse = cleAdresse(req.ip);
-    const debut = tentatives.commencer(null, adresse, horloge());
+    const debut = await tentatives.commencer(null, adresse, horloge());
     if (!debut.accepte) throw refusTropDEchecs(debut.reessaiLe, horloge());
     if (typeof token !== 'string' || token.trim().length < 20 || token.trim().length > 200) {
       throw new Refus(400, TEXTES.activationInvalide);
     }
     const hash = empreinte(token.trim());
     const maintenant = horloge();
-    const compte = q.compteParActivation.get(hash);
+    const compte = await magasin.compteParActivation(hash);
     if (!compte) throw new Refus(400, TEXTES.activationInvalide);
     if ((compte.activation_expire_le ?? 0) <= maintenant) throw new Refus(400, TEXTES.activationExpiree);
-    const reponse = base.transaction(() => {
-      // Single use: only the first of two racing activations changes the row.
-      if (q.consommerActivation.run(hash, maintenant).changes !== 1) return null;
-      return session(q.compteParId.get(compte.id)!, maintenant);
-    }).immediate();
-    if (!reponse) throw new Refus(400, TEXTES.activationInvalide);
-    tentatives.reussie(debut.id, null, adresse);
-    return reponse;
+    const ouverte = nouvelleSession(maintenant, reglages.dureeSessionJours);
+    // Single use: only the first of two racing activations gets the account back.
+    const active = await magasin.activer(hash, maintenant, ouverte.session);
+    if (!active) throw new Refus(400, TEXTES.activationInvalide);
+    await tentatives.reussie(debut.id, null, adresse);
+    return reponse(active, ouverte.token);
   });
 }

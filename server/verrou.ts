@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { setTimeout as attendre } from 'node:timers/promises';
-import type { Base } from './base';
 import { ServeurSature } from './secrets';
+import type { Magasin } from './stockage/magasin';
 
 /** Longer than any check takes, app time-out included: a process that died frees its leases by then. */
 const DUREE_BAIL_MS = 60_000;
@@ -14,18 +14,8 @@ const PAS_ATTENTE_BAIL_MS = 20;
 export class VerrouComptes {
   private readonly files = new Map<string, Promise<void>>();
   private readonly detenteur = crypto.randomUUID();
-  private readonly q;
 
-  constructor(base: Base) {
-    this.q = {
-      prendre: base.prepare<[string, string, number, number]>(
-        `INSERT INTO verification_en_cours (email_cle, detenteur, expire_le) VALUES (?, ?, ?)
-         ON CONFLICT(email_cle) DO UPDATE SET detenteur = excluded.detenteur, expire_le = excluded.expire_le
-         WHERE verification_en_cours.expire_le <= ?`,
-      ),
-      rendre: base.prepare<[string, string]>('DELETE FROM verification_en_cours WHERE email_cle = ? AND detenteur = ?'),
-    };
-  }
+  constructor(private readonly magasin: Magasin) {}
 
   async avec<T>(emailCle: string, travail: () => Promise<T>): Promise<T> {
     const precedent = this.files.get(emailCle);
@@ -39,7 +29,8 @@ export class VerrouComptes {
       try {
         return await travail();
       } finally {
-        this.q.rendre.run(emailCle, this.detenteur);
+        // Not given back (database unreachable): it expires, and this process may take it again at once.
+        await this.magasin.rendreBail(emailCle, this.detenteur).catch(() => {});
       }
     } finally {
       liberer();
@@ -52,7 +43,7 @@ export class VerrouComptes {
     const limite = Date.now() + DUREE_BAIL_MS;
     for (;;) {
       const maintenant = Date.now();
-      if (this.q.prendre.run(emailCle, this.detenteur, maintenant + DUREE_BAIL_MS, maintenant).changes === 1) return;
+      if (await this.magasin.prendreBail(emailCle, this.detenteur, maintenant, maintenant + DUREE_BAIL_MS)) return;
       if (maintenant >= limite) throw new ServeurSature('bail de vérification tenu ailleurs');
       await attendre(PAS_ATTENTE_BAIL_MS);
     }

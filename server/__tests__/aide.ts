@@ -1,8 +1,7 @@
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import { demarrerServeur, type OptionsServeur, type ServeurDemarre } from '../app';
+import { demarrerOuvrier, type Ouvrier } from '../decomposition/ouvrier';
+import { nouveauStockage, stockageSqlite, type StockageTest } from './stockageTest';
 
 export interface Reponse {
   status: number;
@@ -11,7 +10,9 @@ export interface Reponse {
 }
 
 export interface ServeurTest extends ServeurDemarre {
+  /** A private temp folder (the SQLite data, when on SQLite). */
   dossier: string;
+  stockage: StockageTest;
   post(chemin: string, corps: unknown, entetes?: Record<string, string>): Promise<Reponse>;
   get(chemin: string, entetes?: Record<string, string>): Promise<Reponse>;
   brut(chemin: string, init: RequestInit): Promise<Reponse>;
@@ -20,9 +21,7 @@ export interface ServeurTest extends ServeurDemarre {
   inscrire(email?: string, motDePasse?: string): Promise<string>;
 }
 
-export function dossierTemporaire(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'kroumba-test-'));
-}
+export { dossierTemporaire } from './stockageTest';
 
 async function lire(r: Response): Promise<Reponse> {
   const texte = await r.text();
@@ -35,10 +34,26 @@ async function lire(r: Response): Promise<Reponse> {
   return { status: r.status, corps, entetes: r.headers };
 }
 
-/** The real server on an ephemeral loopback port, fresh data folder, cheap scrypt unless told. */
-export async function lancerServeur(options: Partial<OptionsServeur> = {}): Promise<ServeurTest> {
-  const dossier = options.dossierDonnees ?? dossierTemporaire();
-  const s = await demarrerServeur({ scryptLog2N: 10, hote: '127.0.0.1', port: 0, ...options, dossierDonnees: dossier });
+/**
+ * The real server on an ephemeral loopback port, a fresh store of the suite's engine (unless
+ * `stockage` is handed in, to be kept by the test), cheap scrypt unless told. On PostgreSQL a worker
+ * with the same settings and fakes takes the videos off the queue, in this process.
+ */
+export async function lancerServeur(options: Partial<OptionsServeur> & { stockage?: StockageTest } = {}): Promise<ServeurTest> {
+  const { stockage: donneEnOption, ...reglages } = options;
+  const donne = donneEnOption ?? (options.dossierDonnees ? stockageSqlite(options.dossierDonnees) : undefined);
+  const stockage = donne ?? (await nouveauStockage());
+  const complets = { scryptLog2N: 10, hote: '127.0.0.1', port: 0, ...reglages, ...stockage.options };
+  let s: ServeurDemarre;
+  let ouvrier: Ouvrier | null = null;
+  try {
+    s = await demarrerServeur(complets);
+    if (stockage.moteur === 'postgres') ouvrier = await demarrerOuvrier({ journal: 'silencieux', ...complets });
+  } catch (e) {
+    if (!donne) await stockage.effacer();
+    throw e;
+  }
+  const dossier = stockage.options.dossierDonnees;
   const api = `${s.url}/api/kroumba`;
   const brut = async (chemin: string, init: RequestInit) => lire(await fetch(chemin.startsWith('/api') ? s.url + chemin : api + chemin, init));
   const post = (chemin: string, corps: unknown, entetes: Record<string, string> = {}) =>
@@ -51,6 +66,7 @@ export async function lancerServeur(options: Partial<OptionsServeur> = {}): Prom
   return {
     ...s,
     dossier,
+    stockage,
     post,
     get,
     brut,
@@ -61,9 +77,10 @@ export async function lancerServeur(options: Partial<OptionsServeur> = {}): Prom
       return r.corps.session_token as string;
     },
     async fermer() {
+      await ouvrier?.fermer();
       await s.fermer();
-      // A folder the test handed in is the test's to inspect afterwards.
-      if (!options.dossierDonnees) fs.rmSync(dossier, { recursive: true, force: true });
+      // A store the test handed in is the test's to inspect afterwards.
+      if (!donne) await stockage.effacer();
     },
   };
 }

@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { describe, test } from 'node:test';
-import Database from 'better-sqlite3';
-import { FICHIER_BASE } from '../base';
 import { JOUR_MS } from '../comptes';
 import { bearer, lancerServeur } from './aide';
+import type { StockageTest } from './stockageTest';
 
 const URL_VIDEO = 'https://www.tiktok.com/@coach/video/7301';
 const DUREE_CACHE_JOURS = 30;
@@ -12,18 +10,18 @@ const DUREE_CACHE_JOURS = 30;
 type Noms = { exercices: { nom: string }[]; mode: string };
 
 /** What happens to the cached row: another process sharing the database changes it, or time passes. */
-const CHANGEMENTS: [string, (base: Database.Database, avancer: (ms: number) => void) => void, string, string[]][] = [
+const CHANGEMENTS: [string, (stockage: StockageTest, avancer: (ms: number) => void) => Promise<void>, string, string[]][] = [
   [
     'réécrite par un autre processus',
-    (base) =>
-      base
-        .prepare('UPDATE decomposition SET resultat = ?, cree_le = cree_le + 1')
-        .run(JSON.stringify({ exercices: [{ nom: 'Fentes', description: '', duree_sec: 30, difficulte: 'moyen', muscle_groupe: 'jambes' }], message: '', source_url: URL_VIDEO })),
+    (stockage) =>
+      stockage.executer('UPDATE decomposition SET resultat = ?, cree_le = cree_le + 1', [
+        JSON.stringify({ exercices: [{ nom: 'Fentes', description: '', duree_sec: 30, difficulte: 'moyen', muscle_groupe: 'jambes' }], message: '', source_url: URL_VIDEO }),
+      ]),
     'cached',
     ['Fentes'],
   ],
-  ['supprimée par un autre processus', (base) => base.prepare('DELETE FROM decomposition').run(), 'lexique', ['Squats']],
-  ['périmée', (_base, avancer) => avancer(DUREE_CACHE_JOURS * JOUR_MS), 'lexique', ['Squats']],
+  ['supprimée par un autre processus', (stockage) => stockage.executer('DELETE FROM decomposition'), 'lexique', ['Squats']],
+  ['périmée', async (_stockage, avancer) => avancer(DUREE_CACHE_JOURS * JOUR_MS), 'lexique', ['Squats']],
 ];
 
 describe('réponses du cache gardées prêtes', () => {
@@ -43,19 +41,17 @@ describe('réponses du cache gardées prêtes', () => {
           extraireImages: async () => ({ images: [], texteImages: [] }),
         },
       });
-      const autre = new Database(path.join(s.dossier, FICHIER_BASE));
       try {
         const session = await s.inscrire();
         const demander = async () => (await s.post('/decompose', { url: URL_VIDEO, profil_id: 1 }, bearer(session))).corps as Noms;
         assert.equal((await demander()).mode, 'lexique');
         assert.equal((await demander()).mode, 'cached');
-        changer(autre, (ms) => (maintenant += ms));
+        await changer(s.stockage, (ms) => (maintenant += ms));
         const apres = await demander();
         assert.equal(apres.mode, mode);
         assert.deepEqual(apres.exercices.map((e) => e.nom), noms);
         assert.equal(telechargements, mode === 'cached' ? 1 : 2);
       } finally {
-        autre.close();
         await s.fermer();
       }
     });

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { FICHIER_BASE } from '../base';
 import { JOUR_MS } from '../comptes';
 import { bearer, dossierTemporaire, lancerServeur, type ServeurTest } from './aide';
 
@@ -134,7 +133,7 @@ describe('invitation et activation', () => {
   after(() => s.fermer());
 
   test("un compte invité ne se connecte pas : il doit ouvrir son lien, qui ne sert qu'une fois", async () => {
-    const inv = s.inviter('Tom', 'Tom@Example.fr');
+    const inv = await s.inviter('Tom', 'Tom@Example.fr');
     assert.equal(inv.lienApp, `vadedazivazud://activate?token=${inv.token}`);
     assert.equal(inv.lienWeb, `https://kroumba.example/activate?token=${inv.token}`);
 
@@ -159,8 +158,8 @@ describe('invitation et activation', () => {
   });
 
   test('une nouvelle invitation remplace le lien précédent', async () => {
-    const premier = s.inviter('Ana', 'ana@example.fr');
-    const second = s.inviter('Anaïs', 'ana@example.fr');
+    const premier = await s.inviter('Ana', 'ana@example.fr');
+    const second = await s.inviter('Anaïs', 'ana@example.fr');
     assert.equal((await s.post('/activate', { activation_token: premier.token })).status, 400);
     const r = await s.post('/activate', { activation_token: second.token });
     assert.equal(r.status, 200);
@@ -168,7 +167,7 @@ describe('invitation et activation', () => {
   });
 
   test('un lien expire après la durée réglée', async () => {
-    const inv = s.inviter('Eva', 'eva@example.fr');
+    const inv = await s.inviter('Eva', 'eva@example.fr');
     maintenant += 7 * JOUR_MS + 1;
     const r = await s.post('/activate', { activation_token: inv.token });
     assert.equal(r.status, 400);
@@ -183,8 +182,8 @@ describe('invitation et activation', () => {
     }
   });
 
-  test("l'invitation refuse un e-mail invalide", () => {
-    assert.throws(() => s.inviter('Eva', 'pas-un-email'), /Adresse e-mail invalide/);
+  test("l'invitation refuse un e-mail invalide", async () => {
+    await assert.rejects(s.inviter('Eva', 'pas-un-email'), /Adresse e-mail invalide/);
   });
 });
 
@@ -220,16 +219,12 @@ describe('sessions et profil', () => {
     assert.equal((await s.get('/profile/3', bearer(token))).status, 401);
   });
 
-  test('ni jeton ni mot de passe ne sont lisibles dans le fichier de la base', async () => {
+  test('ni jeton ni mot de passe ne sont lisibles dans la base', async () => {
     const motDePasse = 'mot-de-passe-tres-secret';
     const session = await s.inscrire('secret@example.fr', motDePasse);
-    const inv = s.inviter('Invité', 'invite@example.fr');
-    const contenu = ['', '-wal', '-shm']
-      .map((suffixe) => path.join(s.dossier, FICHIER_BASE + suffixe))
-      .filter((f) => fs.existsSync(f))
-      .map((f) => fs.readFileSync(f).toString('latin1'))
-      .join('');
-    assert.ok(contenu.includes('secret@example.fr'), 'the files read are the real database');
+    const inv = await s.inviter('Invité', 'invite@example.fr');
+    const contenu = await s.stockage.contenu();
+    assert.ok(contenu.includes('secret@example.fr'), 'what is read is the real store');
     for (const secret of [motDePasse, session, inv.token, Buffer.from(motDePasse).toString('base64')]) {
       assert.equal(contenu.includes(secret), false, `${secret} en clair`);
     }

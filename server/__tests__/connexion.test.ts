@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import diagnosticsChannel from 'node:diagnostics_channel';
-import fs from 'node:fs';
-import { after, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import { CANAL_HACHAGE, type EvenementHachage } from '../secrets';
-import { dossierTemporaire, lancerServeur, type Reponse } from './aide';
+import { lancerServeur, type Reponse } from './aide';
+import { nouveauStockage, type StockageTest } from './stockageTest';
 
 const MINUTE_MS = 60_000;
 
@@ -198,32 +198,34 @@ describe('serveur trop occupé', () => {
 });
 
 describe('énumération des comptes', () => {
-  const dossier = dossierTemporaire();
-  after(() => fs.rmSync(dossier, { recursive: true, force: true }));
+  let stockage: StockageTest;
+  before(async () => {
+    stockage = await nouveauStockage();
+  });
+  after(() => stockage.effacer());
 
   test("un seul texte 409 pour un e-mail connu, qu'il soit actif ou invité", async () => {
-    const s = await lancerServeur({ dossierDonnees: dossierTemporaire() });
+    const s = await lancerServeur();
     try {
       await s.inscrire('actif@example.fr');
-      s.inviter('Invité', 'invite@example.fr');
+      await s.inviter('Invité', 'invite@example.fr');
       const actif = await s.post('/register', { nom: 'X', email: 'actif@example.fr', password: 'secret-123' });
       const invite = await s.post('/register', { nom: 'X', email: 'invite@example.fr', password: 'secret-123' });
       assert.equal(actif.status, 409);
       assert.deepEqual(invite, { ...actif, entetes: invite.entetes });
     } finally {
       await s.fermer();
-      fs.rmSync(s.dossier, { recursive: true, force: true });
     }
   });
 
   test("e-mail inconnu, compte en attente et mauvais mot de passe : chacun un hachage, au coût des hachages enregistrés", async () => {
-    const ancien = await lancerServeur({ dossierDonnees: dossier, scryptLog2N: 11 });
+    const ancien = await lancerServeur({ stockage, scryptLog2N: 11 });
     await ancien.inscrire('ancien@example.fr', 'secret-ancien');
     await ancien.fermer();
 
-    const s = await lancerServeur({ dossierDonnees: dossier, scryptLog2N: 12 });
+    const s = await lancerServeur({ stockage, scryptLog2N: 12 });
     try {
-      s.inviter('Attente', 'attente@example.fr');
+      await s.inviter('Attente', 'attente@example.fr');
       const cas: [string, { email: string; password: string }, number][] = [
         ['inconnu', { email: 'personne@example.fr', password: 'secret-ancien' }, 401],
         ['en attente', { email: 'attente@example.fr', password: 'secret-ancien' }, 403],
@@ -244,7 +246,7 @@ describe('énumération des comptes', () => {
   });
 
   test("une connexion réussie refait au coût courant un hachage plus ancien", async () => {
-    const s = await lancerServeur({ dossierDonnees: dossier, scryptLog2N: 12 });
+    const s = await lancerServeur({ stockage, scryptLog2N: 12 });
     try {
       const { evenements } = await suivreHachages(async () => {
         assert.equal((await s.post('/login', { email: 'ancien@example.fr', password: 'secret-ancien' })).status, 200);

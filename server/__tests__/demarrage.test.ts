@@ -5,71 +5,70 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { assurerExportWeb, construireWeb, empreinteConfig, raisonReconstruction, type Exporteur } from '../construireWeb';
 import { dossierTemporaire, lancerServeur } from './aide';
+import { nouveauStockage, type StockageTest } from './stockageTest';
 
 const INVITER = path.join(__dirname, '..', 'inviter.ts');
 
-function inviter(dossier: string, ...args: string[]) {
+function inviter(stockage: StockageTest, ...args: string[]) {
   return spawnSync(process.execPath, ['--import', 'tsx', INVITER, ...args], {
     encoding: 'utf8',
-    env: { ...process.env, KROUMBA_DONNEES: dossier, KROUMBA_PORT: '9123', KROUMBA_ACTIVATION_JOURS: '3' },
+    env: { ...process.env, ...stockage.env, KROUMBA_PORT: '9123', KROUMBA_ACTIVATION_JOURS: '3' },
   });
 }
 
 describe("commande d'invitation", () => {
   test('affiche les deux liens, dont le jeton active le compte sur le serveur', async () => {
-    const dossier = dossierTemporaire();
-    const r = inviter(dossier, 'Inès', 'ines@example.fr');
+    const stockage = await nouveauStockage();
+    const r = inviter(stockage, 'Inès', 'ines@example.fr');
     assert.equal(r.status, 0, r.stderr);
     const app = /application : vadedazivazud:\/\/activate\?token=([A-Za-z0-9_-]{43})\n/.exec(r.stdout);
     const web = /web {9}: http:\/\/127\.0\.0\.1:9123\/activate\?token=([A-Za-z0-9_-]{43})\n/.exec(r.stdout);
     assert.ok(app && web, r.stdout);
     assert.equal(app[1], web[1]);
     assert.match(r.stdout, /valable 3 jours/);
-    const s = await lancerServeur({ dossierDonnees: dossier });
+    const s = await lancerServeur({ stockage });
     try {
       assert.equal((await s.post('/activate', { activation_token: app[1] })).status, 200);
     } finally {
       await s.fermer();
-      fs.rmSync(dossier, { recursive: true, force: true });
+      await stockage.effacer();
     }
   });
 
   test("un compte déjà actif (inscrit par quelqu'un d'autre) n'est pas invité sans --renouveler", async () => {
-    const dossier = dossierTemporaire();
-    const s = await lancerServeur({ dossierDonnees: dossier });
+    const s = await lancerServeur();
     try {
       await s.inscrire('talia@example.fr', 'secret-d-un-autre');
-      const refus = inviter(dossier, 'Talia', 'Talia@Example.fr');
+      const refus = inviter(s.stockage, 'Talia', 'Talia@Example.fr');
       assert.equal(refus.status, 1);
       assert.match(refus.stderr, /Un compte actif existe déjà avec cet e-mail.*--renouveler/s);
       assert.equal(refus.stdout, '');
 
-      const renouvele = inviter(dossier, '--renouveler', 'Talia', 'talia@example.fr');
+      const renouvele = inviter(s.stockage, '--renouveler', 'Talia', 'talia@example.fr');
       assert.equal(renouvele.status, 0, renouvele.stderr);
       const token = /token=([A-Za-z0-9_-]{43})\n/.exec(renouvele.stdout)?.[1];
       const act = await s.post('/activate', { activation_token: token });
       assert.equal(act.status, 200);
       assert.equal((act.corps.compte as { email: string }).email, 'talia@example.fr');
 
-      assert.throws(() => s.inviter('Talia', 'talia@example.fr'), /Un compte actif existe déjà/);
-      assert.ok(s.inviter('Talia', 'talia@example.fr', { renouveler: true }).token);
+      await assert.rejects(s.inviter('Talia', 'talia@example.fr'), /Un compte actif existe déjà/);
+      assert.ok((await s.inviter('Talia', 'talia@example.fr', { renouveler: true })).token);
     } finally {
       await s.fermer();
-      fs.rmSync(dossier, { recursive: true, force: true });
     }
   });
 
-  test('sans ses deux arguments ou avec un e-mail invalide, elle le dit et échoue', () => {
-    const dossier = dossierTemporaire();
+  test('sans ses deux arguments ou avec un e-mail invalide, elle le dit et échoue', async () => {
+    const stockage = await nouveauStockage();
     try {
-      const sans = inviter(dossier, 'Inès');
+      const sans = inviter(stockage, 'Inès');
       assert.equal(sans.status, 2);
       assert.match(sans.stderr, /Usage : npm run invite -- \[--renouveler\] <prenom> <email>/);
-      const invalide = inviter(dossier, 'Inès', 'ines');
+      const invalide = inviter(stockage, 'Inès', 'ines');
       assert.equal(invalide.status, 1);
       assert.match(invalide.stderr, /Adresse e-mail invalide/);
     } finally {
-      fs.rmSync(dossier, { recursive: true, force: true });
+      await stockage.effacer();
     }
   });
 });

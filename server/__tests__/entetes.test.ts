@@ -90,7 +90,7 @@ describe('en-têtes de sécurité', () => {
   test('Cache-Control: no-store sur chaque réponse qui porte un jeton', async () => {
     const inscription = await s.post('/register', { nom: 'Léa', email: 'cache@example.fr', password: 'secret-123' });
     const connexion = await s.post('/login', { email: 'cache@example.fr', password: 'secret-123' });
-    const activation = await s.post('/activate', { activation_token: s.inviter('Tom', 'tom.cache@example.fr').token });
+    const activation = await s.post('/activate', { activation_token: (await s.inviter('Tom', 'tom.cache@example.fr')).token });
     const profil = await s.get('/profile/1', bearer(inscription.corps.session_token as string));
     for (const [nom, r] of Object.entries({ inscription, connexion, activation, profil })) {
       assert.equal(r.status, 200, nom);

@@ -1,9 +1,6 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import { ouvrirBase } from '../base';
-import { Hacheur } from '../secrets';
-import { dossierTemporaire, lancerServeur, type ServeurTest } from './aide';
+import { lancerServeur, type ServeurTest } from './aide';
 
 const COMPOSE = 'élodie@exemple.fr';
 const DECOMPOSE = 'e\u0301lodie@exemple.fr';
@@ -63,51 +60,7 @@ describe('clé des e-mails', () => {
     assert.equal((await s.post('/login', { email: 'utf8@exemple.fr', password: 'secret-123' })).status, 401);
   });
 
-  test("l'invitation applique les mêmes règles au prénom", () => {
-    assert.throws(() => s.inviter('Tom\u202e', 'tom@exemple.fr'), /marque de sens d'écriture/);
+  test("l'invitation applique les mêmes règles au prénom", async () => {
+    await assert.rejects(s.inviter('Tom\u202e', 'tom@exemple.fr'), /marque de sens d'écriture/);
   });
-});
-
-describe('migration des clés d’e-mail', () => {
-  /** A base as the previous version left it: keys lower-cased only. */
-  async function ancienneBase(comptes: [string, number][]): Promise<string> {
-    const dossier = dossierTemporaire();
-    const base = ouvrirBase(dossier, 3);
-    const hash = await new Hacheur({ log2N: 10, simultanes: 1, attenteMax: 1 }).hacher('secret-ancien');
-    const inserer = base.prepare(
-      "INSERT INTO compte (nom, email, email_cle, mot_de_passe, statut, cree_le) VALUES ('Ancien', ?, ?, ?, 'actif', ?)",
-    );
-    for (const [email, creeLe] of comptes) inserer.run(email, email.trim().toLowerCase(), hash, creeLe);
-    base.close();
-    return dossier;
-  }
-
-  const cas: [string, [string, number][], number, number][] = [
-    ['le plus ancien décomposé, le plus récent déjà normalisé', [[DECOMPOSE, 1000], [COMPOSE, 2000]], 2, 1],
-    ['le plus ancien normalisé, le plus récent décomposé', [[COMPOSE, 1000], [DECOMPOSE, 2000]], 1, 2],
-  ];
-  for (const [nom, comptes, titulaire, autre] of cas) {
-    test(`deux comptes sur une même clé : les deux restent, un avertissement les nomme (${nom})`, async () => {
-      const dossier = await ancienneBase([...comptes, ['ＬＥＡ@exemple.fr', 3000]]);
-      const avertissements: string[] = [];
-      const s = await lancerServeur({ dossierDonnees: dossier, avertir: (m) => avertissements.push(m) });
-      try {
-        assert.equal(avertissements.length, 1, avertissements.join('\n'));
-        assert.match(avertissements[0], new RegExp(`Comptes ${titulaire} et ${autre} .*le compte ${autre} garde son ancienne clé`));
-        const r = await s.post('/login', { email: DECOMPOSE, password: 'secret-ancien' });
-        assert.equal((r.corps.compte as { id: number }).id, titulaire);
-        // The fullwidth address, alone on its new key, now opens with the plain one.
-        assert.equal((await s.post('/login', { email: 'lea@exemple.fr', password: 'secret-ancien' })).status, 200);
-        const base = ouvrirBase(dossier);
-        try {
-          assert.equal((base.prepare('SELECT COUNT(*) AS n FROM compte').get() as { n: number }).n, 3);
-        } finally {
-          base.close();
-        }
-      } finally {
-        await s.fermer();
-        fs.rmSync(dossier, { recursive: true, force: true });
-      }
-    });
-  }
 });

@@ -1,8 +1,8 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { Requetes } from '../base';
 import type { Reglages } from '../reglages';
+import type { EntreeCache, Magasin } from '../stockage/magasin';
 import type { UrlVerifiee } from './url';
 import type {
   ContexteEtape,
@@ -37,14 +37,8 @@ interface Enregistre {
   source_url: string;
 }
 
-export function lireCache(
-  q: Requetes,
-  url: UrlVerifiee,
-  dureeCacheJours: number,
-  maintenant: number,
-): ReponseDecomposition | null {
-  const ligne = q.lireCache.get(url.normalisee, maintenant - dureeCacheJours * JOUR_MS);
-  if (!ligne) return null;
+/** A stored analysis as the answer the app gets for a video analysed before. */
+export function reponseEnregistree(ligne: EntreeCache, url: UrlVerifiee): ReponseDecomposition {
   const enregistre = JSON.parse(ligne.resultat) as Enregistre;
   return {
     exercices: enregistre.exercices,
@@ -53,6 +47,16 @@ export function lireCache(
     source_url: enregistre.source_url,
     source_type: url.sourceType,
   };
+}
+
+export async function lireCache(
+  magasin: Magasin,
+  url: UrlVerifiee,
+  dureeCacheJours: number,
+  maintenant: number,
+): Promise<ReponseDecomposition | null> {
+  const ligne = await magasin.lireCache(url.normalisee, maintenant - dureeCacheJours * JOUR_MS);
+  return ligne ? reponseEnregistree(ligne, url) : null;
 }
 
 const NOMS_SOURCES: Record<SourceTexte, string> = {
@@ -102,7 +106,7 @@ export async function decomposer(etapes: EtapesDecomposition, url: UrlVerifiee, 
   return { ...analyse, source_url: url.normalisee, source_type: url.sourceType };
 }
 
-export function ecrireCache(q: Requetes, url: UrlVerifiee, reponse: ReponseDecomposition, maintenant: number): void {
+export async function ecrireCache(magasin: Magasin, url: UrlVerifiee, reponse: ReponseDecomposition, maintenant: number): Promise<void> {
   // An empty result is not kept: a later try (another model, fixed captions) may do better.
   if (reponse.exercices.length === 0) return;
   const enregistre: Enregistre = {
@@ -110,5 +114,5 @@ export function ecrireCache(q: Requetes, url: UrlVerifiee, reponse: ReponseDecom
     message: reponse.message,
     source_url: reponse.source_url,
   };
-  q.ecrireCache.run(url.normalisee, url.sourceType, JSON.stringify(enregistre), maintenant);
+  await magasin.ecrireCache(url.normalisee, url.sourceType, JSON.stringify(enregistre), maintenant);
 }

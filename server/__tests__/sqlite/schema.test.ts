@@ -2,9 +2,12 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { FICHIER_BASE, VERSION_SCHEMA, ouvrirBase } from '../base';
-import { Hacheur, empreinte } from '../secrets';
-import { bearer, dossierTemporaire, lancerServeur } from './aide';
+import { Hacheur, empreinte } from '../../secrets';
+import { FICHIER_BASE, VERSION_SCHEMA, ouvrirBase } from '../../stockage/schemaSqlite';
+import { bearer, dossierTemporaire, lancerServeur } from '../aide';
+
+const COMPOSE = 'élodie@exemple.fr';
+const DECOMPOSE = 'e\u0301lodie@exemple.fr';
 
 describe('schéma de la base', () => {
   test('une base de la version 1 passe à la version courante en gardant comptes, sessions et liens', async () => {
@@ -106,4 +109,48 @@ describe('droits des fichiers de la base', () => {
       fs.rmSync(dossier, { recursive: true, force: true });
     }
   });
+});
+
+describe('migration des clés d’e-mail', () => {
+  /** A base as the previous version left it: keys lower-cased only. */
+  async function ancienneBase(comptes: [string, number][]): Promise<string> {
+    const dossier = dossierTemporaire();
+    const base = ouvrirBase(dossier, 3);
+    const hash = await new Hacheur({ log2N: 10, simultanes: 1, attenteMax: 1 }).hacher('secret-ancien');
+    const inserer = base.prepare(
+      "INSERT INTO compte (nom, email, email_cle, mot_de_passe, statut, cree_le) VALUES ('Ancien', ?, ?, ?, 'actif', ?)",
+    );
+    for (const [email, creeLe] of comptes) inserer.run(email, email.trim().toLowerCase(), hash, creeLe);
+    base.close();
+    return dossier;
+  }
+
+  const cas: [string, [string, number][], number, number][] = [
+    ['le plus ancien décomposé, le plus récent déjà normalisé', [[DECOMPOSE, 1000], [COMPOSE, 2000]], 2, 1],
+    ['le plus ancien normalisé, le plus récent décomposé', [[COMPOSE, 1000], [DECOMPOSE, 2000]], 1, 2],
+  ];
+  for (const [nom, comptes, titulaire, autre] of cas) {
+    test(`deux comptes sur une même clé : les deux restent, un avertissement les nomme (${nom})`, async () => {
+      const dossier = await ancienneBase([...comptes, ['ＬＥＡ@exemple.fr', 3000]]);
+      const avertissements: string[] = [];
+      const s = await lancerServeur({ dossierDonnees: dossier, avertir: (m) => avertissements.push(m) });
+      try {
+        assert.equal(avertissements.length, 1, avertissements.join('\n'));
+        assert.match(avertissements[0], new RegExp(`Comptes ${titulaire} et ${autre} .*le compte ${autre} garde son ancienne clé`));
+        const r = await s.post('/login', { email: DECOMPOSE, password: 'secret-ancien' });
+        assert.equal((r.corps.compte as { id: number }).id, titulaire);
+        // The fullwidth address, alone on its new key, now opens with the plain one.
+        assert.equal((await s.post('/login', { email: 'lea@exemple.fr', password: 'secret-ancien' })).status, 200);
+        const base = ouvrirBase(dossier);
+        try {
+          assert.equal((base.prepare('SELECT COUNT(*) AS n FROM compte').get() as { n: number }).n, 3);
+        } finally {
+          base.close();
+        }
+      } finally {
+        await s.fermer();
+        fs.rmSync(dossier, { recursive: true, force: true });
+      }
+    });
+  }
 });

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { cleEmail } from './identites';
+import { cleEmail } from '../identites';
+import type { Avertir } from './magasin';
 
 export type Base = Database.Database;
-export type Avertir = (message: string) => void;
 /** A step SQL alone cannot do (Unicode normalisation); runs inside the version's transaction. */
 type Migration = string | ((base: Base, avertir: Avertir) => void);
 
@@ -99,6 +99,16 @@ export const MIGRATIONS: readonly Migration[] = [
    );`,
   // 4: e-mail keys normalised (NFKC)
   recleEmails,
+  // 5: new analyses counted where every process sees them
+  `CREATE TABLE decomposition_lancee (
+     id INTEGER PRIMARY KEY,
+     compte TEXT NOT NULL,
+     adresse TEXT NOT NULL,
+     instant INTEGER NOT NULL
+   );
+   CREATE INDEX idx_decomposition_lancee_compte ON decomposition_lancee(compte, instant);
+   CREATE INDEX idx_decomposition_lancee_adresse ON decomposition_lancee(adresse, instant);
+   CREATE INDEX idx_decomposition_lancee_instant ON decomposition_lancee(instant);`,
 ];
 
 export const VERSION_SCHEMA = MIGRATIONS.length;
@@ -153,70 +163,3 @@ export function migrer(base: Base, jusquA = VERSION_SCHEMA, avertir: Avertir = c
   }
 }
 
-export interface CompteLigne {
-  id: number;
-  nom: string;
-  email: string;
-  email_cle: string;
-  mot_de_passe: string | null;
-  statut: 'actif' | 'en_attente';
-  activation_hash: string | null;
-  activation_expire_le: number | null;
-  cree_le: number;
-}
-
-export interface EntreeCache {
-  source_type: string;
-  resultat: string;
-  cree_le: number;
-}
-
-/** Prepared once: every statement of the server, each on an index. */
-export function preparerRequetes(base: Base) {
-  const q = {
-    compteParEmail: base.prepare<[string], CompteLigne>('SELECT * FROM compte WHERE email_cle = ?'),
-    compteParId: base.prepare<[number], CompteLigne>('SELECT * FROM compte WHERE id = ?'),
-    compteParActivation: base.prepare<[string], CompteLigne>('SELECT * FROM compte WHERE activation_hash = ?'),
-    creerCompte: base.prepare<[string, string, string, string | null, string, string | null, number | null, number]>(
-      `INSERT INTO compte (nom, email, email_cle, mot_de_passe, statut, activation_hash, activation_expire_le, cree_le)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    renouvelerActivation: base.prepare<[string, string, number, number]>(
-      `UPDATE compte SET nom = CASE WHEN statut = 'en_attente' THEN ? ELSE nom END,
-         activation_hash = ?, activation_expire_le = ? WHERE id = ?`,
-    ),
-    consommerActivation: base.prepare<[string, number]>(
-      `UPDATE compte SET statut = 'actif', activation_hash = NULL, activation_expire_le = NULL
-       WHERE activation_hash = ? AND activation_expire_le > ?`,
-    ),
-    creerSession: base.prepare<[string, number, number, number]>(
-      'INSERT INTO session (token_hash, compte_id, cree_le, expire_le) VALUES (?, ?, ?, ?)',
-    ),
-    sessionValide: base.prepare<[string, number], { compte_id: number }>(
-      'SELECT compte_id FROM session WHERE token_hash = ? AND expire_le > ?',
-    ),
-    revoquerSession: base.prepare<[string]>('DELETE FROM session WHERE token_hash = ?'),
-    purgerSessions: base.prepare<[number]>('DELETE FROM session WHERE expire_le <= ?'),
-    purgerCache: base.prepare<[number]>('DELETE FROM decomposition WHERE cree_le <= ?'),
-    changerMotDePasse: base.prepare<[string, number, string]>('UPDATE compte SET mot_de_passe = ? WHERE id = ? AND mot_de_passe = ?'),
-    /** Stored hashes per scrypt cost ("scrypt$17$8$1$…"). */
-    coutsStockes: base.prepare<[], { log2N: number; n: number }>(
-      `SELECT CAST(substr(mot_de_passe, 8, instr(substr(mot_de_passe, 8), '$') - 1) AS INTEGER) AS log2N, COUNT(*) AS n
-       FROM compte WHERE mot_de_passe LIKE 'scrypt$%' GROUP BY log2N`,
-    ),
-    versionCache: base.prepare<[string, number], { cree_le: number }>(
-      'SELECT cree_le FROM decomposition WHERE url_normalisee = ? AND cree_le > ?',
-    ),
-    lireCache: base.prepare<[string, number], EntreeCache>(
-      'SELECT source_type, resultat, cree_le FROM decomposition WHERE url_normalisee = ? AND cree_le > ?',
-    ),
-    ecrireCache: base.prepare<[string, string, string, number]>(
-      `INSERT INTO decomposition (url_normalisee, source_type, resultat, cree_le) VALUES (?, ?, ?, ?)
-       ON CONFLICT(url_normalisee) DO UPDATE SET source_type = excluded.source_type,
-         resultat = excluded.resultat, cree_le = excluded.cree_le`,
-    ),
-  };
-  return q;
-}
-
-export type Requetes = ReturnType<typeof preparerRequetes>;
