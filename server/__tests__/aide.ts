@@ -1,7 +1,7 @@
 import http from 'node:http';
 import { demarrerServeur, type OptionsServeur, type ServeurDemarre } from '../app';
 import { demarrerOuvrier, type Ouvrier } from '../decomposition/ouvrier';
-import { nouveauStockage, stockageSqlite, type StockageTest } from './stockageTest';
+import { nouveauStockage, stockagePostgres, stockageSqlite, type StockageTest } from './stockageTest';
 
 export interface Reponse {
   status: number;
@@ -40,17 +40,21 @@ async function lire(r: Response): Promise<Reponse> {
  * with the same settings and fakes takes the videos off the queue, in this process.
  */
 export async function lancerServeur(options: Partial<OptionsServeur> & { stockage?: StockageTest } = {}): Promise<ServeurTest> {
-  const { stockage: donneEnOption, ...reglages } = options;
-  const donne = donneEnOption ?? (options.dossierDonnees ? stockageSqlite(options.dossierDonnees) : undefined);
-  const stockage = donne ?? (await nouveauStockage());
+  const { stockage: donne, ...reglages } = options;
+  // A database or a folder named in the settings stays the test's, as a store handed in does.
+  const stockage =
+    donne ??
+    (options.baseUrl ? stockagePostgres(options.baseUrl) : options.dossierDonnees ? stockageSqlite(options.dossierDonnees) : await nouveauStockage());
+  const aEffacer = !donne && !options.dossierDonnees;
   const complets = { scryptLog2N: 10, hote: '127.0.0.1', port: 0, ...reglages, ...stockage.options };
-  let s: ServeurDemarre;
+  let s: ServeurDemarre | undefined;
   let ouvrier: Ouvrier | null = null;
   try {
     s = await demarrerServeur(complets);
     if (stockage.moteur === 'postgres') ouvrier = await demarrerOuvrier({ journal: 'silencieux', ...complets });
   } catch (e) {
-    if (!donne) await stockage.effacer();
+    await s?.fermer();
+    if (aEffacer) await stockage.effacer();
     throw e;
   }
   const dossier = stockage.options.dossierDonnees;
@@ -80,7 +84,7 @@ export async function lancerServeur(options: Partial<OptionsServeur> & { stockag
       await ouvrier?.fermer();
       await s.fermer();
       // A store the test handed in is the test's to inspect afterwards.
-      if (!donne) await stockage.effacer();
+      if (aEffacer) await stockage.effacer();
     },
   };
 }

@@ -177,7 +177,9 @@ describe('serveur trop occupé', () => {
         const essai = (i: number) => s.postDepuis('127.0.0.8', '/login', { email: `occupe${i}@example.fr`, password: 'devine' });
         const tenue = essai(0);
         await attendre(() => retenus.length === 1);
-        const refusees = await Promise.all([1, 2, 3].map(essai));
+        // One after the other: attempts in flight together hold their places against the limit until taken back.
+        const refusees: Reponse[] = [];
+        for (const i of [1, 2, 3]) refusees.push(await essai(i));
         assert.deepEqual(refusees.map((r) => r.status), [503, 503, 503]);
         assert.equal(refusees[0].corps.error, 'Le serveur est très occupé, réessaie dans un instant');
         retenus.shift()!();

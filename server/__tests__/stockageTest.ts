@@ -95,22 +95,27 @@ async function lignesEnTexte(c: pg.Client): Promise<string> {
   return textes.join('\n');
 }
 
-export async function nouveauStockage(moteur: Moteur = MOTEUR_TEST): Promise<StockageTest> {
+/** A PostgreSQL store on `url`; `effacer` drops the database only if given the way to (a test's own database stays). */
+export function stockagePostgres(url: string, effacerBase: () => Promise<void> = async () => {}): StockageTest {
   const dossier = dossierTemporaire();
-  if (moteur === 'sqlite') return stockageSqlite(dossier);
-  const base = await basePostgres();
   return {
-    moteur,
-    options: { dossierDonnees: dossier, baseUrl: base.url },
-    env: { KROUMBA_BASE_URL: base.url },
-    contenu: () => avecClient(base.url, lignesEnTexte),
+    moteur: 'postgres',
+    options: { dossierDonnees: dossier, baseUrl: url },
+    env: { KROUMBA_BASE_URL: url },
+    contenu: () => avecClient(url, lignesEnTexte),
     async executer(sql, parametres = []) {
       let n = 0;
-      await avecClient(base.url, (c) => c.query(sql.replace(/\?/g, () => `$${++n}`), parametres));
+      await avecClient(url, (c) => c.query(sql.replace(/\?/g, () => `$${++n}`), parametres));
     },
     async effacer() {
-      await base.effacer();
+      await effacerBase();
       fs.rmSync(dossier, { recursive: true, force: true });
     },
   };
+}
+
+export async function nouveauStockage(moteur: Moteur = MOTEUR_TEST): Promise<StockageTest> {
+  if (moteur === 'sqlite') return stockageSqlite(dossierTemporaire());
+  const base = await basePostgres();
+  return stockagePostgres(base.url, base.effacer);
 }
