@@ -76,6 +76,10 @@ demarrer() {
   assurer_postgresql
   bin="$(dossier_binaires)"
   [ -f "$dossier/donnees/PG_VERSION" ] || creer "$dossier" "$bin"
+  if en_proprietaire "$bin/pg_ctl" -D "$dossier/donnees" status >/dev/null 2>&1; then
+    url_de "$dossier"
+    return 0
+  fi
   for ((essai = 1; essai <= ESSAIS_PORT; essai++)); do
     # Started again: the same port, so URLs handed out before still work.
     if [ -f "$dossier/port" ] && [ "$essai" = 1 ]; then port="$(cat "$dossier/port")"; else port="$(port_libre)"; fi

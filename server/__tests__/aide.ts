@@ -9,16 +9,20 @@ export interface Reponse {
   entetes: Headers;
 }
 
-export interface ServeurTest extends ServeurDemarre {
-  /** A private temp folder (the SQLite data, when on SQLite). */
-  dossier: string;
-  stockage: StockageTest;
+/** Requests to one server, by its base URL (a server of this process, or of another one). */
+export interface ClientApi {
   post(chemin: string, corps: unknown, entetes?: Record<string, string>): Promise<Reponse>;
   get(chemin: string, entetes?: Record<string, string>): Promise<Reponse>;
   brut(chemin: string, init: RequestInit): Promise<Reponse>;
   /** POST from another loopback address (127.0.0.2, …): what the server sees as another client. */
   postDepuis(adresse: string, chemin: string, corps: unknown): Promise<Reponse>;
   inscrire(email?: string, motDePasse?: string): Promise<string>;
+}
+
+export interface ServeurTest extends ServeurDemarre, ClientApi {
+  /** A private temp folder (the SQLite data, when on SQLite). */
+  dossier: string;
+  stockage: StockageTest;
 }
 
 export { dossierTemporaire } from './stockageTest';
@@ -57,34 +61,38 @@ export async function lancerServeur(options: Partial<OptionsServeur> & { stockag
     if (aEffacer) await stockage.effacer();
     throw e;
   }
-  const dossier = stockage.options.dossierDonnees;
-  const api = `${s.url}/api/kroumba`;
-  const brut = async (chemin: string, init: RequestInit) => lire(await fetch(chemin.startsWith('/api') ? s.url + chemin : api + chemin, init));
+  return {
+    ...s,
+    ...clientApi(s.url),
+    dossier: stockage.options.dossierDonnees,
+    stockage,
+    async fermer() {
+      await ouvrier?.fermer();
+      await s.fermer();
+      // A store the test handed in is the test's to inspect afterwards.
+      if (aEffacer) await stockage.effacer();
+    },
+  };
+}
+
+export function clientApi(url: string): ClientApi {
+  const api = `${url}/api/kroumba`;
+  const brut = async (chemin: string, init: RequestInit) => lire(await fetch(chemin.startsWith('/api') ? url + chemin : api + chemin, init));
   const post = (chemin: string, corps: unknown, entetes: Record<string, string> = {}) =>
     brut(chemin, {
       method: 'POST',
       headers: { 'content-type': 'application/json', ...entetes },
       body: typeof corps === 'string' ? corps : JSON.stringify(corps),
     });
-  const get = (chemin: string, entetes: Record<string, string> = {}) => brut(chemin, { headers: entetes });
   return {
-    ...s,
-    dossier,
-    stockage,
     post,
-    get,
+    get: (chemin, entetes = {}) => brut(chemin, { headers: entetes }),
     brut,
     postDepuis: (adresse, chemin, corps) => postDepuis(api + chemin, adresse, corps),
     async inscrire(email = 'lea@example.fr', motDePasse = 'secret-123') {
       const r = await post('/register', { nom: 'Léa', email, password: motDePasse });
       if (r.status !== 200) throw new Error(`inscription : ${r.status} ${JSON.stringify(r.corps)}`);
       return r.corps.session_token as string;
-    },
-    async fermer() {
-      await ouvrier?.fermer();
-      await s.fermer();
-      // A store the test handed in is the test's to inspect afterwards.
-      if (aEffacer) await stockage.effacer();
     },
   };
 }

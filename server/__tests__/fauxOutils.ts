@@ -5,9 +5,10 @@ import path from 'node:path';
 import { dossierTemporaire } from './aide';
 
 /**
- * A stand-in yt-dlp: answers --version, logs the arguments of downloads (one JSON line per call) and acts
- * by the URL's path: "reseau" fails like a DNS outage, "lente" hangs, "lourde" skips the file as
- * --max-filesize does. The video it "downloads" is a copy of a real file.
+ * A stand-in yt-dlp: answers --version, logs the arguments of downloads (one JSON line per call, and
+ * which process called it) and acts by the URL's path: "reseau" fails like a DNS outage, "lente" hangs,
+ * "bloque-une-fois" hangs on its first call only, "lourde" skips the file as --max-filesize does. The
+ * video it "downloads" is a copy of a real file.
  */
 const SCRIPT = String.raw`
 const fs = require('node:fs');
@@ -19,13 +20,15 @@ if (args[0] === '--version') {
 }
 fs.appendFileSync(FAUX.journal, JSON.stringify(args) + '\n');
 const url = args[args.length - 1];
+fs.appendFileSync(FAUX.processus, JSON.stringify({ url, pid: process.pid, parent: process.ppid }) + '\n');
+const appelsDeCetteUrl = fs.readFileSync(FAUX.processus, 'utf8').split('\n').filter((l) => l && JSON.parse(l).url === url).length;
 const gabarit = args[args.indexOf('-o') + 1];
 const dossier = path.dirname(gabarit);
 if (url.includes('reseau')) {
   console.error('ERROR: [TikTok] 7301: Unable to download webpage: <urlopen error [Errno -3] Temporary failure in name resolution>');
   process.exit(1);
 }
-if (url.includes('lente')) setTimeout(() => {}, 60000);
+if (url.includes('lente') || (url.includes('bloque-une-fois') && appelsDeCetteUrl === 1)) setTimeout(() => {}, 60000);
 else {
   fs.writeFileSync(path.join(dossier, 'video.info.json'), JSON.stringify({
     title: 'Circuit express', description: FAUX.legende, duration: 42,
@@ -35,9 +38,17 @@ else {
 }
 `;
 
+export interface AppelYtDlp {
+  url: string;
+  pid: number;
+  /** The process that ran it: the server, or the worker that took the job. */
+  parent: number;
+}
+
 export interface FauxYtDlp {
   chemin: string;
   appels(): string[][];
+  processus(): AppelYtDlp[];
   fermer(): void;
 }
 
@@ -48,22 +59,27 @@ export function fauxYtDlp(video: string, options: { legende?: string; version?: 
   const dossier = dossierTemporaire();
   const chemin = path.join(dossier, 'yt-dlp');
   const journal = path.join(dossier, 'appels.jsonl');
+  const processus = path.join(dossier, 'processus.jsonl');
   const faux = {
     journal,
+    processus,
     video,
     version: options.version ?? VERSION_YTDLP_RECENTE,
     legende: options.legende ?? '20 squats et 30 s de gainage',
   };
   fs.writeFileSync(chemin, `#!/usr/bin/env node\nconst FAUX = ${JSON.stringify(faux)};\n${SCRIPT}`, { mode: 0o755 });
   fs.writeFileSync(journal, '');
+  fs.writeFileSync(processus, '');
+  const lignes = <T>(fichier: string) =>
+    fs
+      .readFileSync(fichier, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((l) => JSON.parse(l) as T);
   return {
     chemin,
-    appels: () =>
-      fs
-        .readFileSync(journal, 'utf8')
-        .split('\n')
-        .filter(Boolean)
-        .map((l) => JSON.parse(l) as string[]),
+    appels: () => lignes<string[]>(journal),
+    processus: () => lignes<AppelYtDlp>(processus),
     fermer: () => fs.rmSync(dossier, { recursive: true, force: true }),
   };
 }

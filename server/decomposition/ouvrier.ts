@@ -175,6 +175,7 @@ async function travailler(contexte: {
 
   const dormir = () =>
     new Promise<void>((ok) => {
+      if (arretDemande) return ok();
       const reveil = () => {
         clearTimeout(minuteur);
         endormis.delete(reveil);
