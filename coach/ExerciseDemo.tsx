@@ -1,9 +1,10 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg from 'react-native-svg';
+import Svg, { G } from 'react-native-svg';
 
-import { DEMO_TAILLE_DEFAUT, DEMO_VITESSE_DEFAUT_MS, useIndexPose } from './animationDemo';
+import { DEMO_TAILLE_DEFAUT, DEMO_VITESSE_DEFAUT_MS, useIndexPose, usePosesDessinees } from './animationDemo';
 import { FIGURE_COTE } from './dessinFigure';
-import { EXERCISES, NOMS_EXERCICES, type ExerciseId } from './exercises';
+import { EXERCISES, NOMS_EXERCICES, type ExerciseId, type FigureFrame } from './exercises';
 import { ExerciseFigure } from './ExerciseFigure';
 
 export interface ExerciseDemoProps {
@@ -20,6 +21,17 @@ export interface ExerciseDemoProps {
 
 const VIEW_BOX = `0 0 ${FIGURE_COTE} ${FIGURE_COTE}`;
 const AUCUNE_POSE: readonly never[] = [];
+const MONTREE = 1;
+const CACHEE = 0;
+
+/** One key pose, drawn once; a change of pose only shows one and hides another. */
+const Pose = memo(function Pose({ frame, montree }: { frame: FigureFrame; montree: boolean }) {
+  return (
+    <G opacity={montree ? MONTREE : CACHEE}>
+      <ExerciseFigure frame={frame} />
+    </G>
+  );
+});
 
 export function ExerciseDemo({
   exercise,
@@ -30,7 +42,7 @@ export function ExerciseDemo({
 }: ExerciseDemoProps) {
   const poses = EXERCISES[exercise] ?? AUCUNE_POSE;
   const index = useIndexPose(exercise, poses.length, speed, anime);
-  const frame = poses[index];
+  const dessinees = usePosesDessinees(poses, index);
   return (
     <View
       style={[styles.boite, { width: size, height: size }]}
@@ -40,7 +52,9 @@ export function ExerciseDemo({
       aria-label={`Démonstration : ${NOMS_EXERCICES[exercise] ?? exercise}`}
     >
       <Svg width={size} height={size} viewBox={VIEW_BOX}>
-        {frame ? <ExerciseFigure frame={frame} /> : null}
+        {dessinees.map((i) =>
+          poses[i] ? <Pose key={i} frame={poses[i]} montree={i === index} /> : null,
+        )}
       </Svg>
     </View>
   );

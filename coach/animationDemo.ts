@@ -32,3 +32,15 @@ export function useIndexPose(exercise: string, nbPoses: number, speed: number, a
   }, [exercise, nbPoses, speed, anime]);
   return anime ? indexAffiche(index, nbPoses) : 0;
 }
+
+/**
+ * The poses drawn so far, in the order first shown: each is drawn once, then only shown or hidden,
+ * so a change of pose redraws no shape. A new exercise starts again from the pose on screen.
+ */
+export function usePosesDessinees<P>(poses: readonly P[], index: number): number[] {
+  const [dessin, setDessin] = useState({ poses, indexes: [index] });
+  let indexes = dessin.poses === poses ? dessin.indexes : [index];
+  if (!indexes.includes(index)) indexes = [...indexes, index];
+  if (dessin.poses !== poses || indexes !== dessin.indexes) setDessin({ poses, indexes });
+  return indexes;
+}

@@ -23,9 +23,12 @@ async function boite(element: Locator): Promise<Boite> {
   return b;
 }
 
+/** The heads of the poses shown: a demo keeps the poses it drew, hidden (opacity 0), to show them again. */
+const TETES_MONTREES = '[data-testid=exercise-demo] g[opacity="1"] circle[r="14"]';
+
 /** Centre of the head of every demo figure on the page, in figure units. */
 function tetesDesDemos(page: Page): Promise<string[]> {
-  return page.$$eval('[data-testid=exercise-demo] circle[r="14"]', (cercles) =>
+  return page.$$eval(TETES_MONTREES, (cercles) =>
     cercles.map((c) => `${c.getAttribute('cx')},${c.getAttribute('cy')}`),
   );
 }
@@ -76,19 +79,19 @@ describe('coach and exercise figures in the app', () => {
     const tetePlanche = page
       .getByTestId(/^biblio-exo-\d+$/)
       .filter({ hasText: 'Gainage planche' })
-      .locator('[data-testid=exercise-demo] circle[r="14"]');
+      .locator(TETES_MONTREES);
     const lireTetePlanche = async () => `${await tetePlanche.getAttribute('cx')},${await tetePlanche.getAttribute('cy')}`;
     assert.equal(await lireTetePlanche(), '28,55');
     const avant = await tetesDesDemos(page);
     assert.ok(avant.length >= 2, `démos à l'écran : ${avant.length}`);
     // A demo shows its next pose one period after it started; poll rather than guess the phase.
     await page.waitForFunction(
-      (debut) => {
-        const tetes = [...document.querySelectorAll('[data-testid=exercise-demo] circle[r="14"]')];
+      ({ debut, selecteur }) => {
+        const tetes = [...document.querySelectorAll(selecteur)];
         const maintenant = tetes.map((c) => `${c.getAttribute('cx')},${c.getAttribute('cy')}`);
         return maintenant.length === debut.length && maintenant.some((tete, i) => tete !== debut[i]);
       },
-      avant,
+      { debut: avant, selecteur: TETES_MONTREES },
       { timeout: 4 * VITESSE_BIBLIO_MS, polling: 100 },
     );
     const apres = await tetesDesDemos(page);

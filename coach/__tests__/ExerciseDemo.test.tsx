@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Circle, Svg } from 'react-native-svg';
+import { Circle, G, Svg } from 'react-native-svg';
 
 import { indexAffiche, indexSuivant } from '../animationDemo';
 import { EXERCISES, type ExerciseId } from '../exercises';
@@ -7,9 +7,22 @@ import { ExerciseDemo } from '../ExerciseDemo';
 
 const RAYON_TETE = 14;
 
-/** Which key pose of `id` is on screen, read from the drawn head. */
+const tetesDans = (racine: ReturnType<typeof screen.UNSAFE_getByType>) =>
+  racine.findAllByType(Circle).filter((c) => c.props.r === RAYON_TETE);
+
+/** The heads of the poses shown (drawn poses are kept, hidden, in groups of opacity 0). */
+function tetesMontrees() {
+  return screen.UNSAFE_getAllByType(G).filter((g) => g.props.opacity === 1).flatMap(tetesDans);
+}
+
+/** Every head drawn, shown or hidden. */
+function tetesDessinees() {
+  return screen.UNSAFE_getAllByType(Circle).filter((c) => c.props.r === RAYON_TETE);
+}
+
+/** Which key pose of `id` is on screen, read from the head shown. */
 function poseAffichee(id: ExerciseId): number {
-  const tetes = screen.UNSAFE_getAllByType(Circle).filter((c) => c.props.r === RAYON_TETE);
+  const tetes = tetesMontrees();
   expect(tetes).toHaveLength(1);
   const { cx, cy } = tetes[0].props;
   const trouves = EXERCISES[id].flatMap((f, i) => (f.headX === cx && f.headY === cy ? [i] : []));
@@ -36,10 +49,7 @@ describe('ExerciseDemo', () => {
     render(<ExerciseDemo exercise="planche" />);
     expect(jest.getTimerCount()).toBe(0);
     avancer(10_000);
-    expect(screen.UNSAFE_getAllByType(Circle).find((c) => c.props.r === RAYON_TETE)?.props).toMatchObject({
-      cx: 28,
-      cy: 55,
-    });
+    expect(tetesMontrees().map((t) => t.props)).toEqual([expect.objectContaining({ cx: 28, cy: 55 })]);
   });
 
   test('burpees at 700 ms show the four poses in turn and come back to the first after 2.8 s', () => {
@@ -55,6 +65,21 @@ describe('ExerciseDemo', () => {
       vues.push(poseAffichee('burpees'));
     }
     expect(vues).toEqual([0, 1, 2, 3, 0]);
+  });
+
+  test('each pose is drawn once: a second round only shows and hides what the first drew', () => {
+    render(<ExerciseDemo exercise="burpees" speed={700} />);
+    expect(tetesDessinees()).toHaveLength(1);
+    avancer(700);
+    expect(tetesDessinees()).toHaveLength(2);
+    avancer(700);
+    avancer(700);
+    const premierTour = tetesDessinees();
+    expect(premierTour).toHaveLength(EXERCISES.burpees.length);
+    for (let i = 0; i < EXERCISES.burpees.length * 2; i++) avancer(700);
+    expect(tetesDessinees()).toHaveLength(EXERCISES.burpees.length);
+    // The same shapes, not new ones drawn over.
+    expect(tetesDessinees().every((t, i) => t === premierTour[i])).toBe(true);
   });
 
   test('without size and speed it is 140 square and changes pose every 800 ms', () => {
@@ -120,7 +145,9 @@ describe('ExerciseDemo', () => {
     expect(poseAffichee('burpees')).toBe(1);
     rerender(<ExerciseDemo exercise="planche" speed={700} />);
     expect(jest.getTimerCount()).toBe(0);
-    expect(screen.UNSAFE_getAllByType(Circle).filter((c) => c.props.r === RAYON_TETE)).toHaveLength(1);
+    // A new exercise draws from its pose on screen alone.
+    expect(tetesDessinees()).toHaveLength(1);
+    expect(tetesMontrees()).toHaveLength(1);
   });
 
   test('a demo that goes away stops its timer; shown again, it starts at the first pose', () => {
@@ -142,8 +169,7 @@ describe('ExerciseDemo', () => {
     );
     expect(jest.getTimerCount()).toBe(2);
     avancer(900);
-    const tetes = screen.UNSAFE_getAllByType(Circle).filter((c) => c.props.r === RAYON_TETE);
-    expect(tetes.map((t) => [t.props.cx, t.props.cy])).toEqual([
+    expect(tetesMontrees().map((t) => [t.props.cx, t.props.cy])).toEqual([
       [EXERCISES.pompes[1].headX, EXERCISES.pompes[1].headY],
       [EXERCISES.burpees[3].headX, EXERCISES.burpees[3].headY],
     ]);

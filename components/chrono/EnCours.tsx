@@ -1,9 +1,11 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { chrono, colors, fontSize, radius, spacing } from '@/theme';
 
 import { FigureExo } from './FigureExo';
-import type { Affichage, RunAffiche } from './useChrono';
+import { useFigure } from './sourceAffichage';
+import type { RunAffiche, SourceChrono } from './useChrono';
 
 const TAILLE_DEMO = 140;
 const VITESSE_DEMO = 700;
@@ -11,12 +13,41 @@ const INTERLIGNE = 1.1;
 
 interface Props {
   run: RunAffiche;
-  affichage: Affichage;
+  affichage: SourceChrono;
   onPause: () => void;
   onReprendre: () => void;
 }
 
-export function EnCours({ run, affichage, onPause, onReprendre }: Props) {
+// The three figures that move with the ticker, each drawn again alone.
+function TempsRestant({ affichage }: { affichage: SourceChrono }) {
+  const reste = useFigure(affichage, (a) => a.reste);
+  return (
+    <Text style={styles.temps} testID="chrono-temps">
+      {reste}
+    </Text>
+  );
+}
+
+function TotalCourse({ affichage }: { affichage: SourceChrono }) {
+  const total = useFigure(affichage, (a) => `Total : ${a.total} / ${a.totalPrevu}`);
+  return (
+    <Text style={styles.total} testID="chrono-total">
+      {total}
+    </Text>
+  );
+}
+
+function Progression({ affichage }: { affichage: SourceChrono }) {
+  const pourcent = useFigure(affichage, (a) => a.pourcent);
+  return (
+    <View style={styles.barre}>
+      <View style={[styles.remplissage, { width: `${pourcent}%` }]} testID="chrono-progression" />
+    </View>
+  );
+}
+
+/** Drawn again when the exercise, the pause or the handlers change, never on a tick. */
+export const EnCours = memo(function EnCours({ run, affichage, onPause, onReprendre }: Props) {
   const enPause = run.etat === 'pause';
   const nom = run.exoNoms[run.exoIndex];
   return (
@@ -37,15 +68,9 @@ export function EnCours({ run, affichage, onPause, onReprendre }: Props) {
       <View style={styles.milieu}>
         <FigureExo nom={nom} tailleDemo={TAILLE_DEMO} vitesse={VITESSE_DEMO} coach={enPause ? 'surpris' : null} />
       </View>
-      <Text style={styles.temps} testID="chrono-temps">
-        {affichage.reste}
-      </Text>
-      <Text style={styles.total} testID="chrono-total">
-        {`Total : ${affichage.total} / ${affichage.totalPrevu}`}
-      </Text>
-      <View style={styles.barre}>
-        <View style={[styles.remplissage, { width: `${affichage.pourcent}%` }]} testID="chrono-progression" />
-      </View>
+      <TempsRestant affichage={affichage} />
+      <TotalCourse affichage={affichage} />
+      <Progression affichage={affichage} />
       {enPause ? (
         <Pressable
           style={[styles.bouton, styles.reprendre]}
@@ -69,7 +94,7 @@ export function EnCours({ run, affichage, onPause, onReprendre }: Props) {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   ecran: { flex: 1, padding: spacing.xl, gap: spacing.md, backgroundColor: colors.background },

@@ -7,11 +7,13 @@ import { BONUS_SEC } from '@/lib/chrono';
 import { chrono, colors, fontSize, radius, spacing } from '@/theme';
 
 import { ReglagesChrono } from './ReglagesChrono';
+import { useFigure } from './sourceAffichage';
+import type { SourceChrono } from './useChrono';
 
 interface Props {
   visible: boolean;
-  /** Time left on the exercise while shown (it does not move while paused): no redraw per tick when hidden. */
-  reste: string;
+  /** The run's figures: the time left is read only while the overlay is shown. */
+  affichage: SourceChrono;
   onReprendre: () => void;
   onBonus: () => void;
   onSauter: () => void;
@@ -20,10 +22,15 @@ interface Props {
   onRetour: () => void;
 }
 
+function TempsRestantPause({ affichage }: { affichage: SourceChrono }) {
+  const reste = useFigure(affichage, (a) => a.reste);
+  return <Text style={styles.reste} testID="overlay-reste">{`Temps restant : ${reste}`}</Text>;
+}
+
 /** Closes only through one of its four choices, or with the screen on the phone's back button. */
 export const OverlayPause = memo(function OverlayPause({
   visible,
-  reste,
+  affichage,
   onReprendre,
   onBonus,
   onSauter,
@@ -41,7 +48,7 @@ export const OverlayPause = memo(function OverlayPause({
       <View style={styles.fond} testID="chrono-overlay">
         <ScrollView style={styles.defilement} contentContainerStyle={styles.panneau}>
           <Coach expression="surpris" size="medium" message="On souffle ?" />
-          <Text style={styles.reste} testID="overlay-reste">{`Temps restant : ${reste}`}</Text>
+          <TempsRestantPause affichage={affichage} />
           {choix.map((c) => (
             <BoutonAction key={c.testID} label={c.label} onPress={c.action} testID={c.testID} variante={c.variante} />
           ))}

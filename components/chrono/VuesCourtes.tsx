@@ -5,6 +5,9 @@ import { ExerciseDemo, matchExercise } from '@/coach';
 import { Coach } from '@/coach/Coach';
 import { chrono, colors, fontSize, radius, spacing } from '@/theme';
 
+import { useFigure } from './sourceAffichage';
+import type { SourceChrono } from './useChrono';
+
 const TAILLE_DEMO_REPOS = 110;
 const VITESSE_DEMO_REPOS = 800;
 // Big figures need a line a little taller than their size.
@@ -44,7 +47,7 @@ const DemoProchain = memo(function DemoProchain({ prochain }: { prochain: string
 });
 
 interface PropsRepos {
-  secondes: number;
+  affichage: SourceChrono;
   prochain: string | undefined;
   onPasser: () => void;
   onArreter: () => void;
@@ -69,14 +72,22 @@ const BoutonsRepos = memo(function BoutonsRepos({ onPasser, onArreter }: Pick<Pr
   );
 });
 
-export function VueRepos({ secondes, prochain, onPasser, onArreter }: PropsRepos) {
+/** The seconds of rest left: the one part of the rest view a tick redraws. */
+function SecondesRepos({ affichage }: { affichage: SourceChrono }) {
+  const secondes = useFigure(affichage, (a) => a.reposSec);
+  return (
+    <Text style={styles.repos} testID="chrono-repos-secondes">
+      {secondes}
+    </Text>
+  );
+}
+
+export function VueRepos({ affichage, prochain, onPasser, onArreter }: PropsRepos) {
   return (
     <View style={styles.centre} testID="chrono-repos">
       <CoachRepos />
       <Text style={styles.etiquette}>REPOS</Text>
-      <Text style={styles.repos} testID="chrono-repos-secondes">
-        {secondes}
-      </Text>
+      <SecondesRepos affichage={affichage} />
       <Text style={styles.texte}>Prochain exo :</Text>
       <Text style={styles.prochain} testID="chrono-prochain">
         {prochain ?? ''}

@@ -15,7 +15,7 @@ import { useSignaux } from './useSignaux';
 import { useSuggestion } from './useSuggestion';
 
 export { MESSAGE_SEANCE_PAS_A_FAIRE } from './useChargementChrono';
-export type { Affichage, RunAffiche } from './useCourse';
+export type { Affichage, RunAffiche, SourceChrono } from './useCourse';
 
 /** The timer screen: loading, preparation, countdown, run and cues, each a hook of its own. */
 export function useChrono(idTexte: string | undefined) {

@@ -20,6 +20,8 @@ import { momentDe, type Moment } from '@/lib/signaux';
 import { useReglagesChrono } from '@/stores/reglagesChronoStore';
 import { tempsRealisesMs, useSeanceStore, type SeanceStore } from '@/stores/seanceStore';
 
+import { creerSourceAffichage, type SourceAffichage } from './sourceAffichage';
+
 /** What the views draw of the store's run: an empty run when the store holds another session. */
 export interface RunAffiche {
   etat: Course['etat'];
@@ -31,6 +33,9 @@ export interface Affichage extends AffichageCourse {
   totalPrevu: string;
   reposSec: number;
 }
+
+/** Where the views read the figures of the run as the ticker computes them. */
+export type SourceChrono = SourceAffichage<Affichage>;
 
 const MS_PAR_SEC = 1000;
 const RUN_VIDE: RunAffiche = { etat: 'idle', exoNoms: [], exoIndex: 0 };
@@ -75,7 +80,8 @@ export function useCourse(
 ) {
   const [repos, setRepos] = useState<Repos | null>(null);
   const [overlay, setOverlay] = useState(false);
-  const [affichage, setAffichage] = useState<Affichage>(AFFICHAGE_VIDE);
+  // Drawn by the views that show a figure, not through the screen's state (sourceAffichage).
+  const affichage = useMemo(() => creerSourceAffichage(AFFICHAGE_VIDE, memeAffichage), []);
   const reposRef = useRef<Repos | null>(null);
   const ecranRef = useRef({ phase, compte });
 
@@ -108,7 +114,7 @@ export function useCourse(
       ...base,
       reposSec: reposRef.current ? secondesRepos(reposRef.current, maintenant) : 0,
     };
-    setAffichage((avant) => (memeAffichage(avant, suivant) ? avant : suivant));
+    affichage.ecrire(suivant);
     const vue = {
       ...ecranRef.current,
       auPremierPlan: presence.current.auPremierPlan,
@@ -118,7 +124,7 @@ export function useCourse(
     // The run's own record of the time spent: it never goes back, not even with a bonus.
     const faitMs = tempsRealisesMs(store, maintenant)[store.exoIndex] ?? mesures.tempsMs;
     signaler(momentDe(vue, store, mesures, maintenant, faitMs));
-  }, [session, signaler, presence]);
+  }, [session, signaler, presence, affichage]);
 
   /** The rest is over (run out, or cut short by a tap): it counts `compteMs` in the total. */
   const finirLeRepos = useCallback(

@@ -34,7 +34,7 @@ export default function SeanceChrono() {
   } else if (c.repos) {
     vue = (
       <VueRepos
-        secondes={c.affichage.reposSec}
+        affichage={c.affichage}
         prochain={c.run.exoNoms[c.run.exoIndex + 1]}
         onPasser={c.actions.passerRepos}
         onArreter={c.actions.arreter}
@@ -51,7 +51,7 @@ export default function SeanceChrono() {
         />
         <OverlayPause
           visible={c.overlay}
-          reste={c.overlay ? c.affichage.reste : ''}
+          affichage={c.affichage}
           onReprendre={c.actions.reprendre}
           onBonus={c.actions.reprendreAvecBonus}
           onSauter={c.actions.sauter}
