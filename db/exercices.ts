@@ -68,6 +68,43 @@ export async function listerExercices(profilId: number, muscleGroupe?: string): 
   );
 }
 
+/** Two screens of the library's rows: the list asks for the next page as it scrolls. */
+export const PAGE_EXERCICES = 20;
+
+export interface DemandePage {
+  /** The page starts below this id (the last row already shown); from the newest when absent. */
+  avantId?: number;
+  /** At most this many rows; PAGE_EXERCICES by default. */
+  nombre?: number;
+}
+
+/**
+ * One page of `listerExercices`: the same rows in the same order (newest first, same filter), read
+ * a page at a time. Each page is one indexed range below the last id shown, so a page costs the
+ * same however large the library.
+ */
+export async function listerExercicesPage(
+  profilId: number,
+  muscleGroupe: string | undefined,
+  { avantId, nombre = PAGE_EXERCICES }: DemandePage = {},
+): Promise<Exercice[]> {
+  const db = await getDb();
+  const conditions = ['profil_id = ?'];
+  const parametres: (string | number)[] = [profilId];
+  if (muscleGroupe) {
+    conditions.push('muscle_groupe = ?');
+    parametres.push(muscleGroupe);
+  }
+  if (avantId !== undefined) {
+    conditions.push('id < ?');
+    parametres.push(avantId);
+  }
+  return db.getAllAsync<Exercice>(
+    `SELECT * FROM kroumba_exercice WHERE ${conditions.join(' AND ')} ORDER BY id DESC LIMIT ?`,
+    [...parametres, Math.max(0, Math.floor(nombre))],
+  );
+}
+
 export async function supprimerExercice(profilId: number, exerciceId: number): Promise<boolean> {
   const db = await getDb();
   const usage = await db.getFirstAsync<{ n: number }>(

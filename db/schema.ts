@@ -60,6 +60,8 @@ CREATE TABLE IF NOT EXISTS kroumba_exercice (
 );
 CREATE INDEX IF NOT EXISTS idx_exo_profil ON kroumba_exercice(profil_id);
 CREATE INDEX IF NOT EXISTS idx_exo_groupe ON kroumba_exercice(muscle_groupe);
+-- The library's pages of one group: the profile, the group, then the ids in order, with no sort.
+CREATE INDEX IF NOT EXISTS idx_exo_profil_muscle ON kroumba_exercice(profil_id, muscle_groupe);
 -- Duplicate lookups narrow on the profile and the lower-cased group, and a programme finds the
 -- exercise it added before by its exact name in one lookup. It replaces an index on the first two.
 CREATE INDEX IF NOT EXISTS idx_exo_profil_groupe_nom ON kroumba_exercice(profil_id, LOWER(muscle_groupe), nom);

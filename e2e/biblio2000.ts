@@ -24,7 +24,7 @@ const PAS_DEFILEMENT_PX = 240;
  * starts with a 4 KiB header naming the SQLite path, then the SQLite bytes. With no app page
  * open, a static page of the same origin can read and rewrite it.
  */
-async function remplirBaseOpfs(suite: Suite, page: Page, ajouter: (octets: Buffer) => Buffer): Promise<void> {
+export async function remplirBaseOpfs(suite: Suite, page: Page, ajouter: (octets: Buffer) => Buffer): Promise<void> {
   await page.goto(suite.url('/metadata.json'));
   const lu = await avecReessais(() => page.evaluate(
     async ({ chemin, entete }) => {
@@ -78,7 +78,8 @@ async function avecReessais<T>(travail: () => Promise<T>): Promise<T> {
   }
 }
 
-function ajouterExosMesure(octets: Buffer): Buffer {
+/** Adds `nombre` exercises to the browser's file, named and grouped as a real library. */
+export const ajouterExos = (nombre: number) => (octets: Buffer): Buffer => {
   const db = new Database(octets);
   try {
     const profil = db.prepare('SELECT id FROM user_profile WHERE actif = 1 ORDER BY id DESC LIMIT 1').get() as
@@ -89,7 +90,7 @@ function ajouterExosMesure(octets: Buffer): Buffer {
       "INSERT INTO kroumba_exercice (profil_id, nom, duree_sec, muscle_groupe, source_type) VALUES (?, ?, ?, ?, 'manuel')",
     );
     db.transaction(() => {
-      for (let i = 0; i < NB_EXOS_MESURE; i++) {
+      for (let i = 0; i < nombre; i++) {
         const k = i % NOMS_MESURE.length;
         inserer.run(profil.id, `${NOMS_MESURE[k]} ${i + 1}`, 20 + (i % 40), GROUPES_MESURE[k]);
       }
@@ -98,7 +99,7 @@ function ajouterExosMesure(octets: Buffer): Buffer {
   } finally {
     db.close();
   }
-}
+};
 
 // Counts the live repeating timers of each period, set before the app's scripts run.
 function suivreMinuteurs() {
@@ -140,6 +141,24 @@ async function relever(page: Page): Promise<Releve> {
   });
 }
 
+/** From a tap on the home screen's "library" to the first exercise row drawn, in ms. */
+export function tapPremieresLignes(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const debut = performance.now();
+        const observateur = new MutationObserver(() => {
+          if (document.querySelector('[data-testid^="biblio-exo-"]')) {
+            observateur.disconnect();
+            requestAnimationFrame(() => resolve(performance.now() - debut));
+          }
+        });
+        observateur.observe(document.body, { childList: true, subtree: true });
+        (document.querySelector('[data-testid="accueil-nav-biblio"]') as HTMLElement).click();
+      }),
+  );
+}
+
 export interface ParcoursBiblio {
   auRepos: Releve;
   /** The reading during the scroll with the most demo timers beyond the rows on screen. */
@@ -165,27 +184,14 @@ export interface ParcoursBiblio {
 export async function parcourirBiblio2000(suite: Suite, { mesurer }: { mesurer: boolean }): Promise<ParcoursBiblio> {
   const page = suite.page;
   await nouvelUtilisateur(page, suite.serveur, { prenom: 'Mesure' });
-  await remplirBaseOpfs(suite, page, ajouterExosMesure);
+  await remplirBaseOpfs(suite, page, ajouterExos(NB_EXOS_MESURE));
 
   await page.addInitScript(suivreMinuteurs);
   await page.goto(suite.url('/'));
   const nav = page.getByTestId('accueil-nav-biblio');
   await nav.waitFor();
 
-  const premiereLigneMs = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const debut = performance.now();
-        const observateur = new MutationObserver(() => {
-          if (document.querySelector('[data-testid^="biblio-exo-"]')) {
-            observateur.disconnect();
-            requestAnimationFrame(() => resolve(performance.now() - debut));
-          }
-        });
-        observateur.observe(document.body, { childList: true, subtree: true });
-        (document.querySelector('[data-testid="accueil-nav-biblio"]') as HTMLElement).click();
-      }),
-  );
+  const premiereLigneMs = await tapPremieresLignes(page);
   await page.waitForTimeout(REPOS_MS);
   const auRepos = await relever(page);
   await capture(page, 'biblio-2000');

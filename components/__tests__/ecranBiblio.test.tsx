@@ -5,7 +5,9 @@ import { render } from '@testing-library/react-native';
 import { Line } from 'react-native-svg';
 
 import LigneExo from '@/components/biblio/LigneExo';
-import { ajouterExercice, creerSeance, listerExercices, type Exercice } from '@/db';
+import * as SQLite from 'expo-sqlite';
+
+import { ajouterExercice, creerSeance, listerExercices, PAGE_EXERCICES, type Exercice } from '@/db';
 import BiblioIndex from '@/screens/biblio/index';
 import {
   act,
@@ -198,5 +200,80 @@ describe('library deletion', () => {
     );
     expect(screen.getByText('Pompes')).toBeTruthy();
     expect(await listerExercices(profil.id)).toHaveLength(1);
+  });
+});
+
+describe('library pages', () => {
+  /** The rows each read of the library brought back, in order. */
+  function suivreLectures() {
+    const lectures: number[] = [];
+    const lire = SQLite.SQLiteDatabase.prototype.getAllAsync;
+    jest.spyOn(SQLite.SQLiteDatabase.prototype, 'getAllAsync').mockImplementation(async function (
+      this: SQLite.SQLiteDatabase,
+      source: string,
+      ...params: unknown[]
+    ) {
+      const lignes = await (lire as (s: string, ...p: unknown[]) => Promise<unknown[]>).call(this, source, ...params);
+      if (/^SELECT \* FROM kroumba_exercice/.test(source)) lectures.push(lignes.length);
+      return lignes as never;
+    });
+    return lectures;
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  const finDeListe = () => act(() => fireEvent(screen.getByTestId('biblio-liste'), 'onEndReached'));
+  /** The rows the list holds, drawn or not (it draws those near the screen). */
+  const lignesMontrees = () => screen.UNSAFE_getByProps({ testID: 'biblio-liste' }).props.data as Exercice[];
+
+  test('reads a first page, the next ones as the list reaches its end, and nothing past the last', async () => {
+    const profil = await creerProfilTest();
+    for (let i = 1; i <= 45; i++) await ajouterExercice(profil.id, { nom: `Exo ${i}` });
+    const lectures = suivreLectures();
+    await ouvrirBiblio();
+    await screen.findByTestId('biblio-exo-45');
+    expect(lectures).toEqual([PAGE_EXERCICES]);
+
+    await finDeListe();
+    await finDeListe();
+    await waitFor(() => expect(lectures).toEqual([PAGE_EXERCICES, PAGE_EXERCICES, 5]));
+    await finDeListe();
+    expect(lectures).toHaveLength(3);
+    // The same order as one read of the whole library, newest first.
+    expect(lignesMontrees().map((e) => e.id)).toEqual((await listerExercices(profil.id)).map((e) => e.id));
+  });
+
+  test('the selection and its count stay as further pages come in', async () => {
+    const profil = await creerProfilTest();
+    for (let i = 1; i <= 30; i++) await ajouterExercice(profil.id, { nom: `Exo ${i}` });
+    await ouvrirBiblio();
+    fireEvent.press(await screen.findByTestId('biblio-exo-30'));
+    fireEvent.press(screen.getByTestId('biblio-exo-28'));
+    await finDeListe();
+    await waitFor(() => expect(lignesMontrees()).toHaveLength(30));
+    expect(screen.getByText('Personnaliser (2 exos)')).toBeTruthy();
+    expect(screen.getByTestId('biblio-exo-30')).toBeChecked();
+    expect(screen.getByTestId('biblio-exo-28')).toBeChecked();
+    fireEvent.press(screen.getByText('Personnaliser (2 exos)'));
+    await waitFor(() => expect(screen).toHaveSearchParams({ ids: '30,28' }));
+  });
+
+  test('a delete keeps the rows shown, a new filter starts again from its first page', async () => {
+    const profil = await creerProfilTest();
+    for (let i = 1; i <= 30; i++) await ajouterExercice(profil.id, { nom: `Exo ${i}`, muscle_groupe: i % 2 ? 'abdos' : 'bras' });
+    const lectures = suivreLectures();
+    await ouvrirBiblio();
+    await screen.findByTestId('biblio-exo-30');
+    await finDeListe();
+    await waitFor(() => expect(lignesMontrees()).toHaveLength(30));
+    fireEvent(screen.getByTestId('biblio-exo-29'), 'longPress');
+    await appuyerAlerte('Supprimer');
+    await waitFor(() => expect(lignesMontrees()).toHaveLength(29));
+    expect(lectures).toEqual([PAGE_EXERCICES, 10, 29]);
+    expect(lignesMontrees().map((e) => e.id)).not.toContain(29);
+
+    fireEvent.press(screen.getByTestId('biblio-filtre-abdos'));
+    await waitFor(() => expect(screen.queryByTestId('biblio-exo-30')).toBeNull());
+    expect(lectures[lectures.length - 1]).toBe(14);
+    expect(lignesMontrees().every((e) => e.muscle_groupe === 'abdos')).toBe(true);
   });
 });

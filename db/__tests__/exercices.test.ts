@@ -4,6 +4,7 @@ import {
   creerSeance,
   existeExoSimilaire,
   listerExercices,
+  listerExercicesPage,
   normaliserNomExo,
   supprimerExercice,
   terminerSeance,
@@ -57,6 +58,46 @@ describe('listerExercices', () => {
     expect((await listerExercices(profil, '')).map((e) => e.nom)).toEqual(['C', 'B', 'A']);
     expect((await listerExercices(profil)).map((e) => e.nom)).toEqual(['C', 'B', 'A']);
     expect(await listerExercices(profil, 'dos')).toEqual([]);
+  });
+});
+
+describe('listerExercicesPage', () => {
+  /** Every page of a list, each read below the last id of the one before. */
+  async function toutesLesPages(groupe: string | undefined, nombre: number): Promise<number[][]> {
+    const pages: number[][] = [];
+    let avantId: number | undefined;
+    for (;;) {
+      const page = (await listerExercicesPage(profil, groupe, { avantId, nombre })).map((e) => e.id);
+      if (page.length === 0) return pages;
+      pages.push(page);
+      avantId = page[page.length - 1];
+    }
+  }
+
+  test.each([
+    ['the whole library', undefined],
+    ['one group', 'abdos'],
+    ['no group stored', ''],
+  ])('%s, page after page, gives the rows of listerExercices in the same order', async (_cas, groupe) => {
+    const autre = await profilNeuf();
+    for (let i = 0; i < 23; i++) {
+      await ajouterExercice(profil, { nom: `Exo ${i}`, muscle_groupe: ['abdos', 'bras', ''][i % 3] });
+      if (i % 5 === 0) await ajouterExercice(autre, { nom: `Autre ${i}`, muscle_groupe: 'abdos' });
+    }
+    const pages = await toutesLesPages(groupe, 4);
+    const tout = (await listerExercices(profil, groupe)).map((e) => e.id);
+    expect(pages.flat()).toEqual(tout);
+    expect(pages.slice(0, -1).every((p) => p.length === 4)).toBe(true);
+    expect(pages[pages.length - 1].length).toBe(tout.length % 4 || 4);
+  });
+
+  test('reads a page of PAGE_EXERCICES by default, and none below the oldest id', async () => {
+    for (let i = 0; i < 25; i++) await ajouterExercice(profil, { nom: `Exo ${i}` });
+    const premiere = await listerExercicesPage(profil, undefined);
+    expect(premiere).toHaveLength(20);
+    expect(premiere[0]).toMatchObject({ nom: 'Exo 24', duree_sec: 30, source_type: 'manuel' });
+    const plusVieux = (await listerExercices(profil)).at(-1)!;
+    expect(await listerExercicesPage(profil, undefined, { avantId: plusVieux.id })).toEqual([]);
   });
 });
 

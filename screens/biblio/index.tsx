@@ -1,5 +1,5 @@
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
 import {
@@ -13,12 +13,13 @@ import {
   type Filtre,
 } from '@/components/biblio/bibliotheque';
 import LigneExo from '@/components/biblio/LigneExo';
+import { usePagesBiblio } from '@/components/biblio/usePagesBiblio';
 import BoutonAction from '@/components/BoutonAction';
 import { prechargerListePerso } from '@/components/seances/chargementListe';
 import ProfilAbsent from '@/components/ProfilAbsent';
 import Puce from '@/components/Puce';
 import { Coach } from '@/coach/Coach';
-import { listerExercices, supprimerExercice, type Exercice } from '@/db';
+import { supprimerExercice, type Exercice } from '@/db';
 import { useProfilActif } from '@/components/useProfilActif';
 import { afficherAlerte } from '@/platform/alerte';
 import { colors, fontSize, radius, spacing } from '@/theme';
@@ -28,6 +29,8 @@ const LIGNES_INITIALES = 10;
 const FENETRE_ECRANS = 3;
 const LIGNES_PAR_LOT = 10;
 const VISIBILITE = { itemVisiblePercentThreshold: 1 };
+// The next page is read once the end is less than a screen away.
+const SEUIL_PAGE_SUIVANTE = 1;
 
 const cleExo = (exo: Exercice) => String(exo.id);
 
@@ -35,11 +38,9 @@ export default function BiblioIndex() {
   const router = useRouter();
   const { profil, pret } = useProfilActif();
   const profilId = profil?.id;
-  const [exos, setExos] = useState<Exercice[]>([]);
   const [filtre, setFiltre] = useState<Filtre>('tous');
   const [selection, setSelection] = useState<number[]>([]);
   const [visibles, setVisibles] = useState<ReadonlySet<number>>(new Set());
-  const dernierChargement = useRef(0);
   // Set by the creation form on its way back: the new exercise must not be hidden by the filter.
   const { cree, groupe } = useLocalSearchParams<{ cree?: string; groupe?: string }>();
   const [creeVu, setCreeVu] = useState<string | undefined>(undefined);
@@ -52,22 +53,12 @@ export default function BiblioIndex() {
     if (cree !== undefined) router.setParams({ cree: undefined, groupe: undefined });
   }, [cree, router]);
 
-  const charger = useCallback(async () => {
-    if (profilId === undefined) return;
-    // A slower earlier load must not overwrite the list of the current filter.
-    const numero = ++dernierChargement.current;
-    try {
-      const liste = await listerExercices(profilId, groupeDuFiltre(filtre));
-      if (numero === dernierChargement.current) setExos(liste);
-    } catch {
-      // The list stays as it was.
-    }
-  }, [profilId, filtre]);
+  const { exos, recharger, pageSuivante } = usePagesBiblio(profilId, groupeDuFiltre(filtre));
 
   useFocusEffect(
     useCallback(() => {
-      void charger();
-    }, [charger]),
+      void recharger();
+    }, [recharger]),
   );
 
   const basculer = useCallback((id: number) => setSelection((s) => basculerSelection(s, id)), []);
@@ -93,13 +84,13 @@ export default function BiblioIndex() {
             } catch {
               return;
             }
-            if (supprime) await charger();
+            if (supprime) await recharger();
             else afficherAlerte('Oups', 'Cet exo est utilisé dans une séance');
           },
         },
       ]);
     },
-    [profilId, charger],
+    [profilId, recharger],
   );
 
   const personnaliser = () => {
@@ -157,6 +148,8 @@ export default function BiblioIndex() {
         maxToRenderPerBatch={LIGNES_PAR_LOT}
         windowSize={FENETRE_ECRANS}
         viewabilityConfig={VISIBILITE}
+        onEndReached={pageSuivante}
+        onEndReachedThreshold={SEUIL_PAGE_SUIVANTE}
         onViewableItemsChanged={surVisibilite}
         contentContainerStyle={styles.contenu}
         ListHeaderComponent={
