@@ -93,7 +93,7 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
     // With PostgreSQL, videos are analysed by the workers (npm run worker), not in this process.
     decomposeur =
       magasin.moteur === 'postgres'
-        ? await fileDecompositions({ magasin: magasin as MagasinPostgres, url: reglages.baseUrl, reglages, horloge })
+        ? await fileDecompositions({ magasin: magasin as MagasinPostgres, reglages, horloge })
         : decomposeurLocal({ etapes, reglages, magasin, horloge });
   } catch (e) {
     await magasin.fermer();

@@ -120,3 +120,20 @@ function postDepuis(url: string, adresse: string, corps: unknown): Promise<Repon
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+const PREVENU_ESSAIS = 250;
+const PREVENU_PAS_MS = 20;
+
+/**
+ * What another process changed in PostgreSQL is seen here once PostgreSQL has notified this
+ * process (a few milliseconds; at once on SQLite): `lire` again until `voulu` holds, five seconds
+ * at most, and give back the last reading for the test to check.
+ */
+export async function unefoisPrevenu<T>(lire: () => Promise<T>, voulu: (lu: T) => boolean): Promise<T> {
+  let lu = await lire();
+  for (let essai = 1; essai < PREVENU_ESSAIS && !voulu(lu); essai++) {
+    await new Promise((ok) => setTimeout(ok, PREVENU_PAS_MS));
+    lu = await lire();
+  }
+  return lu;
+}

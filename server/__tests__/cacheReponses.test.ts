@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { JOUR_MS } from '../comptes';
-import { bearer, lancerServeur } from './aide';
+import { bearer, lancerServeur, unefoisPrevenu } from './aide';
 import type { StockageTest } from './stockageTest';
 
 const URL_VIDEO = 'https://www.tiktok.com/@coach/video/7301';
@@ -47,7 +47,7 @@ describe('réponses du cache gardées prêtes', () => {
         assert.equal((await demander()).mode, 'lexique');
         assert.equal((await demander()).mode, 'cached');
         await changer(s.stockage, (ms) => (maintenant += ms));
-        const apres = await demander();
+        const apres = await unefoisPrevenu(demander, (r) => r.mode === mode && r.exercices[0]?.nom === noms[0]);
         assert.equal(apres.mode, mode);
         assert.deepEqual(apres.exercices.map((e) => e.nom), noms);
         assert.equal(telechargements, mode === 'cached' ? 1 : 2);

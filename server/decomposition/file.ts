@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 import PgBoss from 'pg-boss';
 import type { Reglages } from '../reglages';
-import { EcoutePostgres } from '../stockage/ecoutePostgres';
 import type { MagasinPostgres } from '../stockage/postgres';
 import { compterNouvelle, type Decomposeur, type Demandeur } from './decomposeur';
 import { DELAI_DECOMPOSITION_MAX_SEC, delaiDecompositionSec } from './pipeline';
@@ -78,19 +77,16 @@ function reponseDe(sortie: Sortie): ReponseDecomposition {
  */
 export async function fileDecompositions(contexte: {
   magasin: MagasinPostgres;
-  url: string;
   reglages: Reglages;
   horloge: () => number;
 }): Promise<Decomposeur> {
   const { magasin, reglages, horloge } = contexte;
   const boss = await demarrerBoss(magasin, { superviser: false });
-  const ecoute = new EcoutePostgres(contexte.url, reglages.baseDelaiSec * 1000, [CANAL_FINIE]);
-  await ecoute.demarrer();
   /** Jobs waited for in this process, each with the checks of its askers. */
   const attentes = new Map<string, Set<() => void>>();
-  ecoute.ecouter(CANAL_FINIE, (id) => attentes.get(id)?.forEach((verifier) => verifier()));
+  const desabonner = await magasin.ecoute.ecouter(CANAL_FINIE, (id) => attentes.get(id)?.forEach((verifier) => verifier()));
   // Notifications may have been missed while the connection was cut.
-  ecoute.surConnexion(() => attentes.forEach((verifiers) => verifiers.forEach((verifier) => verifier())));
+  magasin.ecoute.surConnexion(() => attentes.forEach((verifiers) => verifiers.forEach((verifier) => verifier())));
 
   const etatDe = async (id: string) => boss.getJobById<DonneesTravail>(FILE_DECOMPOSITIONS, id, { includeArchive: true });
 
@@ -170,7 +166,7 @@ export async function fileDecompositions(contexte: {
       }
     },
     async fermer() {
-      await ecoute.fermer();
+      desabonner();
       await boss.stop({ graceful: false, close: false });
     },
   };

@@ -1,7 +1,6 @@
 import pg from 'pg';
 import type PgBoss from 'pg-boss';
 import { completerReglages, type Reglages } from '../reglages';
-import { EcoutePostgres } from '../stockage/ecoutePostgres';
 import { magasinPostgres, type MagasinPostgres } from '../stockage/postgres';
 import { creerEtapes } from './etapes';
 import { CANAL_FINIE, CANAL_NOUVELLE, FILE_DECOMPOSITIONS, demarrerBoss, executeurDe, type DonneesTravail, type Sortie } from './file';
@@ -228,17 +227,15 @@ async function travailler(contexte: {
     surveillance = surveillance.then(surveiller).catch(() => {});
   }, PERIODE_SURVEILLANCE_MS);
 
-  const ecoute = new EcoutePostgres(reglages.baseUrl, delaiMs, [CANAL_NOUVELLE]);
-  ecoute.ecouter(CANAL_NOUVELLE, reveiller);
-  ecoute.surConnexion(reveiller);
-  await ecoute.demarrer();
+  const desabonner = await magasin.ecoute.ecouter(CANAL_NOUVELLE, reveiller);
+  magasin.ecoute.surConnexion(reveiller);
   const boucles = Array.from({ length: reglages.decompositionsSimultanees }, boucle);
 
   return {
     async fermer() {
       arretDemande = true;
       clearInterval(minuteurSurveillance);
-      await ecoute.fermer();
+      desabonner();
       reveiller();
       // Jobs still running after a while are stopped and handed back to the queue.
       const arret = setTimeout(() => fermeture.abort(), ARRET_MAX_MS);

@@ -1,10 +1,17 @@
 import pg from 'pg';
+import { EcoutePostgres } from './ecoutePostgres';
 import type { CompteLigne, Debut, EntreeCache, Magasin } from './magasin';
+import { MemoireNotifiee } from './memoireNotifiee';
 import { BaseIndisponible, debutTentative } from './magasin';
 import { VERSION_SCHEMA_POSTGRES, migrerPostgres } from './schemaPostgres';
 
 const TYPE_INT8 = 20;
 const NOM_APPLICATION = 'kroumba';
+/** Channels of the triggers of schema version 2: a session ended, a cached analysis changed. */
+const CANAL_SESSION = 'kroumba_session';
+const CANAL_CACHE = 'kroumba_cache';
+const SESSIONS_GARDEES_MAX = 100_000;
+const VERSIONS_GARDEES_MAX = 10_000;
 
 /** Ids and instants are BIGINT: well within a JavaScript number, read as one. */
 const TYPES: pg.CustomTypesConfig = {
@@ -39,6 +46,8 @@ export interface OptionsPostgres {
 export interface MagasinPostgres extends Magasin {
   readonly moteur: 'postgres';
   readonly pool: pg.Pool;
+  /** This process's LISTEN connection, for whoever waits for a notification. */
+  readonly ecoute: EcoutePostgres;
   /** One statement on a pooled connection, failures to reach the server as BaseIndisponible. */
   executer<L extends pg.QueryResultRow>(texte: string, valeurs?: unknown[]): Promise<pg.QueryResult<L>>;
   transaction<T>(travail: (client: pg.PoolClient) => Promise<T>): Promise<T>;
@@ -80,7 +89,7 @@ const REQUETES = {
   coutsStockes: `SELECT split_part(mot_de_passe, '$', 2)::int AS "log2N", COUNT(*)::int AS n
     FROM compte WHERE mot_de_passe ~ '^scrypt\\$[0-9]+\\$' GROUP BY 1`,
   creerSession: 'INSERT INTO session (token_hash, compte_id, cree_le, expire_le) VALUES ($1, $2, $3, $4)',
-  sessionValide: 'SELECT compte_id FROM session WHERE token_hash = $1 AND expire_le > $2',
+  session: 'SELECT compte_id, expire_le FROM session WHERE token_hash = $1',
   revoquerSession: 'DELETE FROM session WHERE token_hash = $1',
   retenues: `SELECT ${RETENUE('email_cle = $1 AND adresse = $2', 3)} AS paire, ${RETENUE('email_cle = $1', 5)} AS compte,
     ${RETENUE('adresse = $2', 7)} AS adresse`,
@@ -91,7 +100,7 @@ const REQUETES = {
     ON CONFLICT (email_cle) DO UPDATE SET detenteur = excluded.detenteur, expire_le = excluded.expire_le
     WHERE verification_en_cours.expire_le <= $4 OR verification_en_cours.detenteur = excluded.detenteur`,
   rendreBail: 'DELETE FROM verification_en_cours WHERE email_cle = $1 AND detenteur = $2',
-  versionCache: 'SELECT cree_le FROM decomposition WHERE url_normalisee = $1 AND cree_le > $2',
+  versionCache: 'SELECT cree_le FROM decomposition WHERE url_normalisee = $1',
   lireCache: 'SELECT source_type, resultat, cree_le FROM decomposition WHERE url_normalisee = $1 AND cree_le > $2',
   ecrireCache: `INSERT INTO decomposition (url_normalisee, source_type, resultat, cree_le) VALUES ($1, $2, $3, $4)
     ON CONFLICT (url_normalisee) DO UPDATE SET source_type = excluded.source_type,
@@ -123,7 +132,9 @@ export function creerPool(options: Pick<OptionsPostgres, 'url' | 'delaiMs' | 'co
 /**
  * PostgreSQL shared by every API process and worker. Each operation is one statement, or one
  * transaction that first takes an advisory lock on the keys it counts, so that two processes
- * checking the same limit at once are served one after the other.
+ * checking the same limit at once are served one after the other. The two reads of every
+ * authenticated request, a session and a cached analysis's version, are kept in memory until a
+ * trigger says another process changed them: the cached /decompose costs no round trip.
  */
 export async function magasinPostgres(options: OptionsPostgres): Promise<MagasinPostgres> {
   const pool = creerPool(options);
@@ -140,6 +151,16 @@ export async function magasinPostgres(options: OptionsPostgres): Promise<Magasin
     await pool.end();
     indisponible(e);
   }
+
+  const ecoute = new EcoutePostgres(options.url, options.delaiMs);
+  try {
+    await ecoute.demarrer();
+  } catch (e) {
+    await pool.end();
+    indisponible(e);
+  }
+  const sessions = new MemoireNotifiee<{ compteId: number; expireLe: number }>(ecoute, CANAL_SESSION, SESSIONS_GARDEES_MAX);
+  const versions = new MemoireNotifiee<number>(ecoute, CANAL_CACHE, VERSIONS_GARDEES_MAX);
 
   const executer = async <L extends pg.QueryResultRow>(texte: string, valeurs?: unknown[]) => {
     try {
@@ -202,6 +223,7 @@ export async function magasinPostgres(options: OptionsPostgres): Promise<Magasin
   return {
     moteur: 'postgres',
     pool,
+    ecoute,
     executer,
     transaction,
     compteParEmail: (cle) => premiere<CompteLigne>('compteParEmail', [cle]),
@@ -224,9 +246,17 @@ export async function magasinPostgres(options: OptionsPostgres): Promise<Magasin
     async creerSession(compteId, s) {
       await requete('creerSession', [s.tokenHash, compteId, s.creeLe, s.expireLe]);
     },
-    compteDeSession: async (hash, maintenant) => (await premiere<{ compte_id: number }>('sessionValide', [hash, maintenant]))?.compte_id ?? null,
+    async compteDeSession(hash, maintenant) {
+      const session = await sessions.lire(hash, async () => {
+        const ligne = await premiere<{ compte_id: number; expire_le: number }>('session', [hash]);
+        return ligne ? { compteId: ligne.compte_id, expireLe: ligne.expire_le } : null;
+      });
+      return session && session.expireLe > maintenant ? session.compteId : null;
+    },
     async revoquerSession(hash) {
       await requete('revoquerSession', [hash]);
+      // The other processes hear of it from the trigger; this one knows already.
+      sessions.oublier(hash);
     },
     commencerTentative: (emailCle, adresse, maintenant, limites) =>
       transaction(async (client): Promise<Debut> => {
@@ -254,10 +284,14 @@ export async function magasinPostgres(options: OptionsPostgres): Promise<Magasin
     async rendreBail(cle, detenteur) {
       await requete('rendreBail', [cle, detenteur]);
     },
-    versionCache: async (url, apres) => (await premiere<{ cree_le: number }>('versionCache', [url, apres]))?.cree_le ?? null,
+    async versionCache(url, apres) {
+      const version = await versions.lire(url, async () => (await premiere<{ cree_le: number }>('versionCache', [url]))?.cree_le ?? null);
+      return version !== null && version > apres ? version : null;
+    },
     lireCache: async (url, apres) => (await premiere<EntreeCache>('lireCache', [url, apres])) ?? null,
     async ecrireCache(url, sourceType, resultat, creeLe) {
       await requete('ecrireCache', [url, sourceType, resultat, creeLe]);
+      versions.oublier(url);
     },
     noterDecomposition: (compte, adresse, maintenant, limites) =>
       transaction(async (client) => {
@@ -279,6 +313,7 @@ export async function magasinPostgres(options: OptionsPostgres): Promise<Magasin
       await requete('purgerDecompositions', [p.decompositionsAvant]);
     },
     async fermer() {
+      await ecoute.fermer();
       await pool.end();
     },
   };

@@ -61,6 +61,19 @@ export const MIGRATIONS_POSTGRES: readonly string[] = [
      url_normalisee TEXT PRIMARY KEY,
      job_id UUID NOT NULL
    );`,
+  // 2: every process told of a session ended and of a cached analysis changed, to keep them in memory meanwhile
+  `CREATE FUNCTION kroumba_session_finie() RETURNS trigger LANGUAGE plpgsql AS $$
+   BEGIN
+     PERFORM pg_notify('kroumba_session', OLD.token_hash);
+     RETURN NULL;
+   END $$;
+   CREATE TRIGGER session_finie AFTER DELETE OR UPDATE ON session FOR EACH ROW EXECUTE FUNCTION kroumba_session_finie();
+   CREATE FUNCTION kroumba_cache_change() RETURNS trigger LANGUAGE plpgsql AS $$
+   BEGIN
+     PERFORM pg_notify('kroumba_cache', CASE WHEN TG_OP = 'INSERT' THEN NEW.url_normalisee ELSE OLD.url_normalisee END);
+     RETURN NULL;
+   END $$;
+   CREATE TRIGGER cache_change AFTER INSERT OR UPDATE OR DELETE ON decomposition FOR EACH ROW EXECUTE FUNCTION kroumba_cache_change();`,
 ];
 
 export const VERSION_SCHEMA_POSTGRES = MIGRATIONS_POSTGRES.length;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { bearer, dossierTemporaire, type Reponse } from '../aide';
+import { bearer, dossierTemporaire, unefoisPrevenu, type Reponse } from '../aide';
 import { fauxYtDlp, type FauxYtDlp } from '../fauxOutils';
 import type { HachageJournalise } from '../serveurSepare';
 import { basePostgres } from '../stockageTest';
@@ -65,7 +65,9 @@ describe('deux processus d’API et deux travailleurs sur un PostgreSQL', () => 
     assert.equal((await a.get(`/profile/${id}`, bearer(token))).corps.email, 'partagee@example.fr');
     assert.equal((await b.post('/register', { nom: 'Autre', email: 'partagee@example.fr', password: 'autre-secret' })).status, 409);
     assert.equal((await a.post('/logout', {}, bearer(token))).status, 200);
-    assert.equal((await b.get(`/profile/${id}`, bearer(token))).status, 401);
+    assert.equal((await a.get(`/profile/${id}`, bearer(token))).status, 401);
+    // The other process keeps sessions in memory until PostgreSQL tells it one ended.
+    assert.equal((await unefoisPrevenu(() => b.get(`/profile/${id}`, bearer(token)), (r) => r.status === 401)).status, 401);
   });
 
   test('une rafale de mauvais mots de passe répartie sur les deux s’arrête à la limite, un mot de passe vérifié à la fois', async () => {
