@@ -4,7 +4,9 @@
 # `postgres` user of Debian's package when we are root). Nothing is shared with another cluster.
 #
 #   postgresTemporaire.sh avec COMMANDE...   cluster for the command's time, its URL in KROUMBA_TEST_POSTGRES_URL
-#   postgresTemporaire.sh demarrer DOSSIER   creates (or starts again) the cluster of DOSSIER, prints its URL
+#   postgresTemporaire.sh demarrer DOSSIER [--durable]
+#                                            creates (or starts again) the cluster of DOSSIER, prints its URL;
+#                                            --durable keeps fsync on, as a real server (for the benches)
 #   postgresTemporaire.sh arreter DOSSIER    stops it (--immediat: as if it crashed); the folder stays
 #   postgresTemporaire.sh effacer DOSSIER    stops it and removes the folder
 set -euo pipefail
@@ -72,7 +74,7 @@ creer() {
 }
 
 demarrer() {
-  local dossier="$1" bin essai port
+  local dossier="$1" durable="${2:-}" bin essai port reglages
   assurer_postgresql
   bin="$(dossier_binaires)"
   [ -f "$dossier/donnees/PG_VERSION" ] || creer "$dossier" "$bin"
@@ -84,9 +86,10 @@ demarrer() {
     # Started again: the same port, so URLs handed out before still work.
     if [ -f "$dossier/port" ] && [ "$essai" = 1 ]; then port="$(cat "$dossier/port")"; else port="$(port_libre)"; fi
     echo "$port" >"$dossier/port"
-    # Throw-away data: no fsync. Enough connections for the test files running side by side.
-    if en_proprietaire "$bin/pg_ctl" -D "$dossier/donnees" -l "$dossier/postgres.log" -w -t "$DELAI_DEMARRAGE_SEC" \
-      -o "-c listen_addresses=127.0.0.1 -p $port -k $dossier/socket -c fsync=off -c full_page_writes=off -c max_connections=500" \
+    # Enough connections for the test files running side by side; throw-away data needs no fsync.
+    reglages="-c listen_addresses=127.0.0.1 -p $port -k $dossier/socket -c max_connections=500"
+    [ "$durable" = "--durable" ] || reglages="$reglages -c fsync=off -c full_page_writes=off"
+    if en_proprietaire "$bin/pg_ctl" -D "$dossier/donnees" -l "$dossier/postgres.log" -w -t "$DELAI_DEMARRAGE_SEC" -o "$reglages" \
       start >/dev/null 2>&1; then
       url_de "$dossier"
       return 0
@@ -118,10 +121,10 @@ case "$commande" in
     export KROUMBA_TEST_POSTGRES_URL
     "$@"
     ;;
-  demarrer) demarrer "${1:?dossier}" ;;
+  demarrer) demarrer "${1:?dossier}" "${2:-}" ;;
   arreter)
     if [ "${1:-}" = "--immediat" ]; then arreter "${2:?dossier}" immediate; else arreter "${1:?dossier}"; fi
     ;;
   effacer) effacer "${1:?dossier}" ;;
-  *) echec "Usage : $0 avec COMMANDE... | demarrer DOSSIER | arreter [--immediat] DOSSIER | effacer DOSSIER" ;;
+  *) echec "Usage : $0 avec COMMANDE... | demarrer DOSSIER [--durable] | arreter [--immediat] DOSSIER | effacer DOSSIER" ;;
 esac
