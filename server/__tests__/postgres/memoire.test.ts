@@ -1,15 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type pg from 'pg';
+import pg from 'pg';
 import { magasinPostgres, type MagasinPostgres } from '../../stockage/postgres';
-import { avecClient, basePostgres } from '../stockageTest';
+import { avecClient, basePostgres, urlPostgresTest } from '../stockageTest';
 
 const MAINTENANT = 1_000_000;
 const SESSION = { tokenHash: 'h'.repeat(64), creeLe: MAINTENANT, expireLe: MAINTENANT + 60_000 };
 const URL_VIDEO = 'https://www.tiktok.com/@coach/video/7301';
 
-async function attendre(condition: () => Promise<boolean> | boolean): Promise<void> {
-  while (!(await condition())) await new Promise((ok) => setTimeout(ok, 20));
+const ATTENTE_MAX_MS = 10_000;
+
+async function attendre(condition: () => Promise<boolean> | boolean, quoi: string): Promise<void> {
+  const limite = Date.now() + ATTENTE_MAX_MS;
+  while (!(await condition())) {
+    if (Date.now() > limite) assert.fail(`toujours pas : ${quoi}`);
+    await new Promise((ok) => setTimeout(ok, 20));
+  }
 }
 
 interface Cas {
@@ -47,14 +53,23 @@ const CAS: Record<string, Cas> = {
   },
 };
 
-/** The listening connection of this database's store, ended by the server as a network cut would. */
-async function couperEcoute(c: pg.Client): Promise<void> {
+/**
+ * The listening connection of `magasin`, ended by the server as a network cut would, and kept from
+ * coming back (the database takes no new connection) until the returned function is called.
+ */
+async function couperEcoute(c: pg.Client, magasin: MagasinPostgres): Promise<() => Promise<void>> {
   const { rows } = await c.query<{ pid: number }>(
     "SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND application_name = 'kroumba-ecoute'",
   );
   assert.equal(rows.length, 1);
+  const perdue = new Promise<void>((ok) => magasin.ecoute.surPerte(ok));
+  const base = pg.escapeIdentifier((await c.query<{ nom: string }>('SELECT current_database() AS nom')).rows[0].nom);
+  // Only from another database.
+  const admettre = (oui: boolean) => avecClient(urlPostgresTest(), (admin) => admin.query(`ALTER DATABASE ${base} ALLOW_CONNECTIONS ${oui}`));
+  await admettre(false);
   await c.query('SELECT pg_terminate_backend($1)', [rows[0].pid]);
-  await attendre(async () => (await c.query('SELECT 1 FROM pg_stat_activity WHERE pid = $1', [rows[0].pid])).rowCount === 0);
+  await perdue;
+  return async () => void (await admettre(true));
 }
 
 describe('mémoire tenue à jour par les notifications de PostgreSQL', () => {
@@ -74,25 +89,31 @@ describe('mémoire tenue à jour par les notifications de PostgreSQL', () => {
       });
       const gardee = async () => {
         await avecClient(base.url, cas.remettre);
-        await attendre(async () => (await cas.lire(magasin)) === cas.avant);
+        await attendre(async () => (await cas.lire(magasin)) === cas.avant, 'la valeur remise');
         assert.ok(magasin.ecoute.ecoute(cas.canal));
       };
 
       test('un changement fait par une autre connexion est vu une fois la notification reçue', async () => {
         await gardee();
         await avecClient(base.url, cas.changer);
-        await attendre(async () => (await cas.lire(magasin)) !== cas.avant);
+        await attendre(async () => (await cas.lire(magasin)) !== cas.avant, 'la notification');
         assert.equal(await cas.lire(magasin), cas.apres);
       });
 
-      test("ce qui était gardé quand l'écoute a été coupée est oublié : un changement fait pendant la coupure est vu", async () => {
+      test("pendant une coupure de l'écoute la base est lue, et ce qui était gardé est oublié à son retour", async () => {
         await gardee();
         await avecClient(base.url, async (c) => {
-          await couperEcoute(c);
-          // Nobody listens for this process now: its notification is lost.
-          await cas.changer(c);
+          const retablir = await couperEcoute(c, magasin);
+          try {
+            // Nobody listens for this process now: its notification is lost.
+            await cas.changer(c);
+            // Read on the pool's connection still open.
+            assert.equal(await cas.lire(magasin), cas.apres);
+          } finally {
+            await retablir();
+          }
         });
-        await attendre(() => magasin.ecoute.ecoute(cas.canal));
+        await attendre(() => magasin.ecoute.ecoute(cas.canal), "le retour de l'écoute");
         assert.equal(await cas.lire(magasin), cas.apres);
       });
     });
