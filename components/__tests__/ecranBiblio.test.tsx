@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import { render } from '@testing-library/react-native';
@@ -37,10 +37,13 @@ const ROUTES = {
   import: Ecran('import'),
 };
 
-async function ouvrirBiblio() {
-  rendreRoute(ROUTES, { initialUrl: '/biblio' });
+async function ouvrirBiblio(routes: typeof ROUTES = ROUTES) {
+  rendreRoute(routes, { initialUrl: '/biblio' });
   await screen.findByTestId('biblio');
 }
+
+/** As in the app, the library stays mounted under a route pushed over it. */
+const ROUTES_EN_PILE = { ...ROUTES, _layout: () => <Stack screenOptions={{ headerShown: false }} /> };
 
 describe('library selection', () => {
   test('hands the ids over in the order of selection, then empties the selection', async () => {
@@ -222,6 +225,23 @@ describe('library pages', () => {
   afterEach(() => jest.restoreAllMocks());
 
   const finDeListe = () => act(() => fireEvent(screen.getByTestId('biblio-liste'), 'onEndReached'));
+  /** The list scrolled to its end, so that it draws its last rows. */
+  const defilerJusquAuBas = () => {
+    const liste = screen.getByTestId('biblio-liste');
+    const hauteurEcran = 800;
+    const hauteurContenu = 4000;
+    act(() => {
+      fireEvent(liste, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: hauteurEcran } } });
+      fireEvent(liste, 'contentSizeChange', 390, hauteurContenu);
+      fireEvent.scroll(liste, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: hauteurContenu - hauteurEcran },
+          contentSize: { width: 390, height: hauteurContenu },
+          layoutMeasurement: { width: 390, height: hauteurEcran },
+        },
+      });
+    });
+  };
   /** The rows the list holds, drawn or not (it draws those near the screen). */
   const lignesMontrees = () => screen.UNSAFE_getByProps({ testID: 'biblio-liste' }).props.data as Exercice[];
 
@@ -275,5 +295,52 @@ describe('library pages', () => {
     await waitFor(() => expect(screen.queryByTestId('biblio-exo-30')).toBeNull());
     expect(lectures[lectures.length - 1]).toBe(14);
     expect(lignesMontrees().every((e) => e.muscle_groupe === 'abdos')).toBe(true);
+  });
+
+  test('a return from another route reads again as deep as shown, and the next page follows on', async () => {
+    const profil = await creerProfilTest();
+    for (let i = 1; i <= 45; i++) await ajouterExercice(profil.id, { nom: `Exo ${i}` });
+    const lectures = suivreLectures();
+    await ouvrirBiblio(ROUTES_EN_PILE);
+    await screen.findByTestId('biblio-exo-45');
+    await finDeListe();
+    await waitFor(() => expect(lignesMontrees()).toHaveLength(2 * PAGE_EXERCICES));
+    fireEvent.press(screen.getByText('Créer un exo manuellement'));
+    await waitFor(() => expect(screen).toHavePathname('/exos/creer'));
+    await ajouterExercice(profil.id, { nom: 'Nouveau' });
+    act(() => router.back());
+    await screen.findByText('Nouveau');
+    expect(lectures).toEqual([PAGE_EXERCICES, PAGE_EXERCICES, 2 * PAGE_EXERCICES]);
+
+    await finDeListe();
+    await waitFor(() => expect(lignesMontrees()).toHaveLength(46));
+    expect(lignesMontrees().map((e) => e.id)).toEqual((await listerExercices(profil.id)).map((e) => e.id));
+  });
+
+  test('on a row of a later page a tap selects and a long press asks to delete, a refusal reading nothing', async () => {
+    const profil = await creerProfilTest();
+    for (let i = 1; i <= 30; i++) await ajouterExercice(profil.id, { nom: `Exo ${i}` });
+    await creerSeance(profil.id, 'Ma séance', [3]);
+    const lectures = suivreLectures();
+    await ouvrirBiblio();
+    await screen.findByTestId('biblio-exo-30');
+    await finDeListe();
+    await waitFor(() => expect(lignesMontrees()).toHaveLength(30));
+    await defilerJusquAuBas();
+
+    fireEvent.press(await screen.findByTestId('biblio-exo-4'));
+    fireEvent(screen.getByTestId('biblio-exo-3'), 'longPress');
+    expect(derniereAlerte()).toMatchObject({ titre: 'Supprimer', message: 'Supprimer "Exo 3" ?' });
+    await appuyerAlerte('Supprimer');
+    await waitFor(() => expect(derniereAlerte()).toMatchObject({ titre: 'Oups' }));
+    expect(lectures).toEqual([PAGE_EXERCICES, 10]);
+    expect(lignesMontrees()).toHaveLength(30);
+
+    fireEvent(screen.getByTestId('biblio-exo-5'), 'longPress');
+    await appuyerAlerte('Supprimer');
+    await waitFor(() => expect(lignesMontrees()).toHaveLength(29));
+    expect(lectures).toEqual([PAGE_EXERCICES, 10, 29]);
+    expect(screen.getByTestId('biblio-exo-4')).toBeChecked();
+    expect(screen.getByText('Personnaliser (1 exos)')).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import {
   assurerExoExiste,
   creerSeance,
   existeExoSimilaire,
+  getDb,
   listerExercices,
   listerExercicesPage,
   normaliserNomExo,
@@ -98,6 +99,18 @@ describe('listerExercicesPage', () => {
     expect(premiere[0]).toMatchObject({ nom: 'Exo 24', duree_sec: 30, source_type: 'manuel' });
     const plusVieux = (await listerExercices(profil)).at(-1)!;
     expect(await listerExercicesPage(profil, undefined, { avantId: plusVieux.id })).toEqual([]);
+  });
+
+  test.each([
+    ['the whole library', undefined, 'idx_exo_profil'],
+    ['one group', 'abdos', 'idx_exo_profil_muscle'],
+  ])('%s: a later page is one range of its index, with no sort', async (_cas, groupe, index) => {
+    const db = await getDb();
+    const lecture = jest.spyOn(db, 'getAllAsync');
+    await listerExercicesPage(profil, groupe, { avantId: 100 });
+    const [sql, parametres] = lecture.mock.calls[0] as unknown as [string, (string | number)[]];
+    const plan = lireFichier<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, ...parametres).map((l) => l.detail);
+    expect(plan).toEqual([expect.stringMatching(new RegExp(`^SEARCH kroumba_exercice USING INDEX ${index} \\(.*rowid<\\?\\)$`))]);
   });
 });
 
