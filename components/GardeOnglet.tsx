@@ -7,7 +7,7 @@ import { estOuvertAilleurs } from '@/db/ongletUnique';
 import PageCentree from '@/components/PageCentree';
 import VueChargement from '@/components/VueChargement';
 import { suivreOuvertures, type IssueOuverture } from '@/db/connexion';
-import { baseOuverteAuDemarrage } from '@/platform/ouvertureBase';
+import { baseOuverteAuDemarrage } from '@/platform/demarrage';
 import { colors, fontSize } from '@/theme';
 
 type Etat = 'ouverture' | 'pret' | 'ailleurs';

@@ -55,6 +55,33 @@ describe('a back control on every page with a header', () => {
   });
 });
 
+describe("a new visitor's first address", () => {
+  test("the app's address opens on the login at once, its query kept, home never drawn, one history entry", async () => {
+    const page = suite.page;
+    // Whether home's loading view was ever in the page, from before the app's scripts.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __accueilVu?: boolean };
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid^="accueil-"]')) w.__accueilVu = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(suite.url('/?source=affiche#haut'));
+    await page.getByTestId('login-button').waitFor();
+    const adresse = new URL(page.url());
+    assert.deepEqual([adresse.pathname, adresse.search, adresse.hash], ['/login', '?source=affiche', '#haut']);
+    assert.equal(await page.evaluate(() => (window as unknown as { __accueilVu?: boolean }).__accueilVu ?? false), false);
+    await page.goBack();
+    await quitteLApp(page);
+  });
+
+  test('another address is kept as it is', async () => {
+    const page = suite.page;
+    await page.goto(suite.url('/register'));
+    await page.getByTestId('register-page').waitFor();
+    assert.equal(chemin(page), '/register');
+  });
+});
+
 describe('the history does not lead back to a form that did its work', () => {
   test('after registering, back from the profile form does not show the login form', async () => {
     const page = suite.page;

@@ -1,0 +1,14 @@
+import { getDb } from '@/db/connexion';
+
+/**
+ * What the start does before the routes load. Phones open the database file on a thread of their
+ * own: started here, in parallel with the first screen, it is ready for the home screen.
+ */
+export function preparerDemarrage(): void {
+  getDb().catch(() => undefined);
+}
+
+/** Whether the start opens the database, its first screen needing it. */
+export function baseOuverteAuDemarrage(): boolean {
+  return true;
+}
