@@ -5,18 +5,24 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-type Valeur = string | number | null;
-type Parametres = Valeur[] | Record<string, Valeur>;
+// The value types of expo-sqlite's own declarations, so that the data layer compiles against either.
+export type SQLiteBindValue = string | number | null | boolean | Uint8Array | ArrayBuffer;
+export type SQLiteBindParams = Record<string, SQLiteBindValue> | SQLiteBindValue[];
 
 export const dossierBench = fs.mkdtempSync(path.join(os.tmpdir(), 'kroumba-bench-'));
 
 // expo-sqlite takes `(sql, a, b)`, `(sql, [a, b])` and `(sql, { $nom: a })`; better-sqlite3 names
-// its parameters without the leading sign.
+// its parameters without the leading sign, and binds no booleans (expo-sqlite binds them as 1 and 0).
 function enArguments(params: unknown[]): unknown[] {
-  const liste = params.length === 1 ? (params[0] as Parametres) : (params as Valeur[]);
-  if (Array.isArray(liste)) return liste;
+  const liste = params.length === 1 ? (params[0] as SQLiteBindParams) : (params as SQLiteBindValue[]);
+  if (Array.isArray(liste)) return liste.map(enValeur);
   if (liste === undefined) return [];
-  return [Object.fromEntries(Object.entries(liste).map(([cle, valeur]) => [cle.slice(1), valeur]))];
+  return [Object.fromEntries(Object.entries(liste).map(([cle, valeur]) => [cle.slice(1), enValeur(valeur)]))];
+}
+
+function enValeur(valeur: SQLiteBindValue): unknown {
+  if (typeof valeur === 'boolean') return valeur ? 1 : 0;
+  return valeur instanceof ArrayBuffer ? Buffer.from(valeur) : valeur;
 }
 
 export class SQLiteDatabase {
