@@ -7,6 +7,7 @@ const commun = {
   roots: ['<rootDir>'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/dist/'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  resolver: '<rootDir>/test/resolveur.js',
   transform: { '\\.wav$': '<rootDir>/test/transformeurSon.js' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-reanimated|react-native-worklets|react-native-sortables|standard-navigation|zustand)',

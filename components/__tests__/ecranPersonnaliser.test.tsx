@@ -3,7 +3,6 @@ import { Text } from 'react-native';
 import { ajouterExercice, getDb, listerExosSeance, listerSeances } from '@/db';
 import PersonnaliserSeance from '@/screens/seances/personnaliser';
 import {
-  act,
   creerProfilTest,
   derniereAlerte,
   fireEvent,
@@ -12,47 +11,13 @@ import {
   screen,
   waitFor,
 } from '@/test/kit';
-
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-
-// The drag library needs the native worklets runtime; a plain list stands in for it, and the
-// test drops items by calling the onDragEnd it was given.
-interface ProprietesGrille {
-  data: unknown[];
-  onDragEnd?: (p: { data: unknown[] }) => void;
-}
-const derniereGrille: { props?: ProprietesGrille } = {};
-function mockRetenirGrille(props: ProprietesGrille) {
-  derniereGrille.props = props;
-}
-jest.mock('react-native-sortables', () => {
-  const { Pressable, View } = require('react-native');
-  function Grid(props: {
-    data: unknown[];
-    renderItem: (info: { item: unknown; index: number }) => React.ReactNode;
-    keyExtractor: (item: unknown) => string;
-  }) {
-    mockRetenirGrille(props);
-    return (
-      <View>
-        {props.data.map((item, index) => (
-          <View key={props.keyExtractor(item)}>{props.renderItem({ item, index })}</View>
-        ))}
-      </View>
-    );
-  }
-  function Touchable({ onTap, ...vue }: { onTap?: () => void }) {
-    return <Pressable onPress={onTap} {...vue} />;
-  }
-  return {
-    __esModule: true,
-    default: { Grid, Touchable },
-    useItemContext: () => ({ isActive: { value: false } }),
-  };
-});
+import { disposerColonne, glisser, HAUTEUR_LIGNE, toucher } from '@/test/gestes';
+import { spacing } from '@/theme';
 
 preparerTest();
+
+// The list's row gap.
+const ECART_LIGNES = spacing.sm;
 
 function Ecran({ nom }: { nom: string }) {
   return <Text>{`écran ${nom}`}</Text>;
@@ -167,8 +132,10 @@ describe('the list', () => {
     await creerExos(profil.id, 3);
     ouvrir('1,2,3');
     await screen.findByText('Exo 1');
-    const { data, onDragEnd } = derniereGrille.props!;
-    act(() => onDragEnd?.({ data: [data[2], data[0], data[1]] }));
+    const lignes = [1, 2, 3].map((id) => screen.getByTestId(`perso-exo-${id}`));
+    disposerColonne(lignes, ECART_LIGNES);
+    // Exo 3, held and dragged up past the two rows above it.
+    glisser(lignes[2], -2 * (HAUTEUR_LIGNE + ECART_LIGNES));
     expect(nomsAffiches()).toEqual(['Exo 3', 'Exo 1', 'Exo 2']);
     fireEvent.press(screen.getByText('Créer la séance'));
     await screen.findByText('écran chrono');
@@ -186,7 +153,7 @@ describe('the list', () => {
     await creerExos(profil.id, 2);
     ouvrir('1,2');
     await screen.findByText('Exo 1');
-    for (const bouton of screen.getAllByLabelText(/^Retirer .* de la sélection$/)) fireEvent.press(bouton);
+    for (const bouton of screen.getAllByLabelText(/^Retirer .* de la sélection$/)) toucher(bouton);
     expect(screen.getByText('Plus aucun exo. Retourne en bibliothèque.')).toBeTruthy();
     expect(screen.getByText('0 exo')).toBeTruthy();
     expect(screen.getByTestId('perso-creer')).toBeDisabled();

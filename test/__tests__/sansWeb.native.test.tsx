@@ -28,11 +28,6 @@ function modulesDeLApp(): string[] {
   return [...noms].sort();
 }
 
-// Reanimated and the drag-to-reorder list built on it need their native worklet runtime; their
-// published jest mocks stand in for it.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-
 const avant = new Map<string, PropertyDescriptor | undefined>();
 beforeAll(() => {
   for (const nom of GLOBALES_WEB) {
