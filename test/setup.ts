@@ -10,15 +10,9 @@ jest.mock('@react-native/assets-registry/registry', () => require('./registreAss
 // The web build of expo-sqlite reaches its worker through the same file, so both sides share it.
 remplacerModuleNatif('expo-sqlite', 'build/ExpoSQLite', () => require('./expoSqliteAdapter').moduleNatifSqlite);
 
-// In a development build expo-sqlite offers each database to Expo's dev tools over a socket to the
-// dev server. Jest has no dev server: the dev tools client here is one that is connected to nothing.
-jest.mock('expo/devtools', () => ({
-  getDevToolsPluginClientAsync: async () => ({
-    addMessageListener: () => ({ remove: () => undefined }),
-    sendMessage: () => undefined,
-    closeAsync: async () => undefined,
-  }),
-}));
+// expo-sqlite offers each database to Expo's dev tools over a socket to the dev server, which jest
+// does not run; only that socket is replaced.
+remplacerModuleNatif('@expo/devtools', 'build/WebSocketWithReconnect', () => require('./socketSansServeur'));
 
 // Every fresh test database logs the expected first-open migration warning; keep it out of the
 // output. Tests that check it spy on console.warn, which still sees the call.

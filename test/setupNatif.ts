@@ -15,7 +15,15 @@ remplacerModuleNatif('expo-network', 'build/ExpoNetwork', () => require('./resea
 // React Native's alerts, share sheet, app state, links, back button and screen reader run their
 // own JavaScript over recording stand-ins of their native modules. React Native's jest preset
 // replaces AppState, Linking and AccessibilityInfo as a whole; the real ones are wanted here.
-installerModulesNatifs(require('react-native/Libraries/BatchedBridge/NativeModules').default);
+const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+installerModulesNatifs(nativeModules);
+// React Native puts its WebSocket on the global object at startup on phones; jest's setup does not.
+Object.assign(globalThis, { WebSocket: require('react-native/Libraries/WebSocket/WebSocket').default });
+// A development build loads its bundle from the dev server, where Expo's dev tools client looks for it.
+Object.defineProperty(nativeModules, 'SourceCode', {
+  value: { getConstants: () => ({ scriptURL: 'http://localhost:8081/index.bundle?platform=ios&dev=true' }) },
+  configurable: true,
+});
 jest.unmock('react-native/Libraries/AppState/AppState');
 jest.unmock('react-native/Libraries/Linking/Linking');
 jest.unmock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo');
