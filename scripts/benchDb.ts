@@ -78,18 +78,33 @@ function mediane(valeurs: number[]): number {
   return triees[Math.floor(triees.length / 2)];
 }
 
-async function chrono(travail: () => unknown): Promise<number> {
+/** A series of times: its median, and its spread on a busy machine. */
+interface Temps {
+  mediane: number;
+  min: number;
+  max: number;
+}
+
+function resumer(valeurs: number[]): Temps {
+  return { mediane: mediane(valeurs), min: Math.min(...valeurs), max: Math.max(...valeurs) };
+}
+
+function decrire(t: Temps, chiffres: number): string {
+  return `${t.mediane.toFixed(chiffres).padStart(7)} ms [${t.min.toFixed(chiffres)}–${t.max.toFixed(chiffres)}]`;
+}
+
+async function chrono(travail: () => unknown): Promise<Temps> {
   const temps: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const debut = performance.now();
     await travail();
     temps.push(performance.now() - debut);
   }
-  return mediane(temps);
+  return resumer(temps);
 }
 
 /** The app and its floor timed in turns, so a machine busy for a while weighs on both alike. */
-async function chronoEnAlternance(app: () => unknown, plancher: () => unknown): Promise<[number, number]> {
+async function chronoEnAlternance(app: () => unknown, plancher: () => unknown): Promise<[Temps, Temps]> {
   const temps: [number[], number[]] = [[], []];
   for (let i = 0; i < RUNS_ALTERNES; i++) {
     for (const [k, travail] of [app, plancher].entries()) {
@@ -98,7 +113,7 @@ async function chronoEnAlternance(app: () => unknown, plancher: () => unknown): 
       temps[k].push(performance.now() - debut);
     }
   }
-  return [mediane(temps[0]), mediane(temps[1])];
+  return [resumer(temps[0]), resumer(temps[1])];
 }
 
 function peupler(fichier: Database.Database, profilId: number) {
@@ -224,7 +239,7 @@ async function mesurerPageProfil(fichier: Database.Database): Promise<number> {
     },
   ];
   console.log(
-    `\nprofile page of ${NB_SEANCES_PROFIL} recorded sessions of ${SLOTS_PAR_SEANCE} slots, median of ${RUNS_ALTERNES} runs in turns;` +
+    `\nprofile page of ${NB_SEANCES_PROFIL} recorded sessions of ${SLOTS_PAR_SEANCE} slots, median [min–max] of ${RUNS_ALTERNES} runs in turns;` +
       ' the app against the same SQL on better-sqlite3 directly',
   );
   let echecs = 0;
@@ -244,14 +259,13 @@ function lectureSansIndex(plans: string[]): boolean {
 }
 
 /** Prints one measure beside its floor with its goals; answers whether it meets them and uses indexes. */
-function rapporter(nom: string, app: number, plancher: number, plans: string[], ratioMax: number, maxMs = Infinity): boolean {
-  const ratio = app / plancher;
-  const ok = ratio <= ratioMax && app <= maxMs && !lectureSansIndex(plans);
+function rapporter(nom: string, app: Temps, plancher: Temps, plans: string[], ratioMax: number, maxMs = Infinity): boolean {
+  const ratio = app.mediane / plancher.mediane;
+  const ok = ratio <= ratioMax && app.mediane <= maxMs && !lectureSansIndex(plans);
   const plafond = Number.isFinite(maxMs) ? `, ≤ ${maxMs} ms` : '';
   console.log(
-    `${ok ? 'ok ' : 'BAD'} ${nom.padEnd(52)} app ${app.toFixed(2).padStart(7)} ms  floor ${plancher
-      .toFixed(2)
-      .padStart(7)} ms  ratio ${ratio.toFixed(2)} (goal ≤ ${ratioMax}${plafond})`,
+    `${ok ? 'ok ' : 'BAD'} ${nom.padEnd(52)} app ${decrire(app, 2)}  floor ${decrire(plancher, 2)}` +
+      `  ratio ${ratio.toFixed(2)} (goal ≤ ${ratioMax}${plafond})`,
   );
   if (plans.length) console.log(`      plan: ${plans.join(' | ')}`);
   return ok;
@@ -307,7 +321,7 @@ async function main() {
   };
   const assurerDirect = fichier.prepare(SQL.assurer);
 
-  const mesures: { nom: string; app: number; plancher: number; plans: string[]; ratioMax: number }[] = [];
+  const mesures: { nom: string; app: Temps; plancher: Temps; plans: string[]; ratioMax: number }[] = [];
   const mesurer = async (
     nom: string,
     app: () => unknown,
@@ -369,14 +383,14 @@ async function main() {
   );
 
   let echecs = 0;
-  console.log(`median of ${RUNS} runs, app vs the same SQL on better-sqlite3 directly`);
+  console.log(`median [min–max] of ${RUNS} runs, app vs the same SQL on better-sqlite3 directly`);
   for (const m of mesures) {
     if (!rapporter(m.nom, m.app, m.plancher, m.plans, m.ratioMax)) echecs++;
   }
   const lancement = mesures.find((m) => m.nom.startsWith('programme'))!;
-  if (lancement.app >= LANCEMENT_MAX_MS) {
+  if (lancement.app.mediane >= LANCEMENT_MAX_MS) {
     echecs++;
-    console.log(`BAD programme launch ${lancement.app.toFixed(1)} ms is not under ${LANCEMENT_MAX_MS} ms`);
+    console.log(`BAD programme launch ${lancement.app.mediane.toFixed(1)} ms is not under ${LANCEMENT_MAX_MS} ms`);
   }
   echecs += await mesurerPageProfil(fichier);
   echecs += await mesurerSauvegarde(fichier);
@@ -472,25 +486,24 @@ async function mesurerSauvegarde(fichier: Database.Database): Promise<number> {
   }
   await closeDb();
 
-  const sol = mediane(plancher);
+  const sol = resumer(plancher);
   const mesures = [
-    { nom: 'export (query + JSON)', app: mediane(tempsExport) },
-    { nom: 'restore (parse + check + one transaction)', app: mediane(tempsRestauration) },
+    { nom: 'export (query + JSON)', app: resumer(tempsExport) },
+    { nom: 'restore (parse + check + one transaction)', app: resumer(tempsRestauration) },
   ];
   let echecs = 0;
   const taille = (texte.length / KO_PAR_MO / KO_PAR_MO).toFixed(1);
   console.log(
     `\nbackup of ${NB_EXERCICES} exercises, ${NB_SEANCES} sessions of ${SLOTS_PAR_SEANCE} slots (${taille} MB of JSON),` +
-      ` median of ${RUNS_SAUVEGARDE} runs; floor: the same rows inserted with better-sqlite3 in one transaction`,
+      ` median [min–max] of ${RUNS_SAUVEGARDE} runs; floor: the same rows inserted with better-sqlite3 in one transaction`,
   );
   for (const m of mesures) {
-    const ratio = m.app / sol;
+    const ratio = m.app.mediane / sol.mediane;
     const ok = ratio <= RATIO_MAX_SAUVEGARDE;
     if (!ok) echecs++;
     console.log(
-      `${ok ? 'ok ' : 'BAD'} ${m.nom.padEnd(52)} app ${m.app.toFixed(1).padStart(7)} ms  floor ${sol
-        .toFixed(1)
-        .padStart(7)} ms  ratio ${ratio.toFixed(2)} (goal ≤ ${RATIO_MAX_SAUVEGARDE})`,
+      `${ok ? 'ok ' : 'BAD'} ${m.nom.padEnd(52)} app ${decrire(m.app, 1)}  floor ${decrire(sol, 1)}` +
+        `  ratio ${ratio.toFixed(2)} (goal ≤ ${RATIO_MAX_SAUVEGARDE})`,
     );
   }
   // What export and restore add to the peak of a process already holding the populated file.
