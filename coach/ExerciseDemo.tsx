@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { G } from 'react-native-svg';
 
+import { useMouvementReduit } from '@/platform/mouvementReduit';
+
 import { DEMO_TAILLE_DEFAUT, DEMO_VITESSE_DEFAUT_MS, useIndexPose, usePosesDessinees } from './animationDemo';
 import { FIGURE_COTE } from './dessinFigure';
 import { EXERCISES, NOMS_EXERCICES, type ExerciseId, type FigureFrame } from './exercises';
@@ -14,7 +16,7 @@ export interface ExerciseDemoProps {
   size?: number;
   /** How long each key pose stays on screen, in milliseconds. */
   speed?: number;
-  /** False: the first pose only, without a timer. */
+  /** False: the first pose only, without a timer (as whenever less motion is asked for). */
   anime?: boolean;
   testID?: string;
 }
@@ -41,7 +43,8 @@ export function ExerciseDemo({
   testID = 'exercise-demo',
 }: ExerciseDemoProps) {
   const poses = EXERCISES[exercise] ?? AUCUNE_POSE;
-  const index = useIndexPose(exercise, poses.length, speed, anime);
+  const reduit = useMouvementReduit();
+  const index = useIndexPose(exercise, poses.length, speed, anime && !reduit);
   const dessinees = usePosesDessinees(poses, index);
   return (
     <View

@@ -1,12 +1,16 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Dialogue } from '@/components/Dialogue';
+import { useMouvementReduit } from '@/platform/mouvementReduit';
 import { colonne, colors } from '@/theme';
 
 const DUREE_MONTEE_MS = 250;
 
 interface Props {
   visible: boolean;
+  /** What a screen reader calls the sheet. */
+  titre: string;
   /** System back action. */
   onFermer: () => void;
   style?: StyleProp<ViewStyle>;
@@ -16,27 +20,35 @@ interface Props {
   children: ReactNode;
 }
 
-/** A bottom sheet: the backdrop fades in over the screen while the panel slides up from the bottom edge. */
-export function FeuilleBas({ visible, onFermer, style, testID, fermerParLeFond = false, children }: Props) {
+/**
+ * A bottom sheet: the backdrop fades in over the screen while the panel slides up from the bottom
+ * edge; with less motion asked for, both are simply there.
+ */
+export function FeuilleBas({ visible, titre, onFermer, style, testID, fermerParLeFond = false, children }: Props) {
   const { height } = useWindowDimensions();
+  const reduit = useMouvementReduit();
   const [decalage] = useState(() => new Animated.Value(height));
   useEffect(() => {
     if (!visible) return;
+    if (reduit) {
+      decalage.setValue(0);
+      return;
+    }
     decalage.setValue(height);
     const montee = Animated.timing(decalage, { toValue: 0, duration: DUREE_MONTEE_MS, useNativeDriver: true });
     montee.start();
     return () => montee.stop();
-  }, [visible, height, decalage]);
+  }, [visible, height, decalage, reduit]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onFermer}>
+    <Dialogue visible={visible} titre={titre} onFermer={onFermer}>
       <View style={styles.fond}>
         {fermerParLeFond ? <Pressable style={styles.dessus} onPress={onFermer} role="button" aria-label="Fermer" /> : null}
         <Animated.View style={[styles.panneau, style, { transform: [{ translateY: decalage }] }]} testID={testID}>
           {children}
         </Animated.View>
       </View>
-    </Modal>
+    </Dialogue>
   );
 }
 

@@ -55,7 +55,13 @@ export function RecapSeance({ seance, slots, chargement, onFermer, onPartager }:
     ? `${libelleNbExos(slots.length)}${seance.realisee_le ? ` • ${seance.realisee_le.slice(0, LONGUEUR_DATE_MINUTE)}` : ''}`
     : '';
   return (
-    <FeuilleBas visible={seance !== null} onFermer={onFermer} style={styles.feuille} testID="recap">
+    <FeuilleBas
+      visible={seance !== null}
+      titre={`Récap : ${seance?.nom || 'Seance'}`}
+      onFermer={onFermer}
+      style={styles.feuille}
+      testID="recap"
+    >
       <View style={styles.entete}>
         <Text style={styles.titre} testID="recap-titre" role="heading">
           {seance?.nom || 'Seance'}

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import GardeOnglet from '@/components/GardeOnglet';
 import { ROUTES } from '@/components/routes';
 import { useActivationClavier } from '@/platform/clavier';
 import { RacineGestes } from '@/platform/racineGestes';
+import { useMouvementReduit } from '@/platform/mouvementReduit';
 import { demanderStockageDurable } from '@/platform/stockage';
 import { colonne, colors } from '@/theme';
 
@@ -23,6 +24,8 @@ const OPTIONS_PILE = {
   contentStyle: { backgroundColor: colors.background },
   animation: 'slide_from_right',
 } as const;
+// With less motion asked for, a screen is simply there.
+const OPTIONS_PILE_SANS_MOUVEMENT = { ...OPTIONS_PILE, animation: 'none' } as const;
 
 interface Ecran {
   navigation: { getState(): { routes: readonly { key: string }[] } };
@@ -30,13 +33,18 @@ interface Ecran {
 }
 
 /** The stack's own back control where something is behind; ours, which goes home, where nothing is. */
-function optionsEcran({ navigation, route }: Ecran) {
-  const seul = navigation.getState().routes[0]?.key === route.key;
-  return seul ? { ...OPTIONS_PILE, headerLeft: () => <BoutonRetour /> } : OPTIONS_PILE;
+function optionsEcran(mouvementReduit: boolean) {
+  const options = mouvementReduit ? OPTIONS_PILE_SANS_MOUVEMENT : OPTIONS_PILE;
+  return ({ navigation, route }: Ecran) => {
+    const seul = navigation.getState().routes[0]?.key === route.key;
+    return seul ? { ...options, headerLeft: () => <BoutonRetour /> } : options;
+  };
 }
 
 export default function RootLayout() {
   useActivationClavier();
+  const mouvementReduit = useMouvementReduit();
+  const options = useMemo(() => optionsEcran(mouvementReduit), [mouvementReduit]);
   useEffect(() => {
     void demanderStockageDurable();
   }, []);
@@ -47,7 +55,7 @@ export default function RootLayout() {
           <StatusBar style="light" />
           <View style={styles.colonne} testID="colonne-app" role="main">
             <GardeOnglet>
-              <Stack screenOptions={optionsEcran}>
+              <Stack screenOptions={options}>
                 {ROUTES.map((route) => (
                   <Stack.Screen
                     key={route.name}

@@ -46,10 +46,12 @@ const etat = {
   partageAnnule: false,
   sortiesApp: 0,
   lecteurEcran: false,
+  mouvementReduit: false,
   annonces: [] as string[],
 };
 
 const repondreNon = (reponse: (valeur: boolean) => void) => reponse(false);
+const repondreMouvementReduit = (reponse: (valeur: boolean) => void) => reponse(etat.mouvementReduit);
 
 // VoiceOver (iOS's accessibility manager) and TalkBack (Android's accessibility info).
 const accessibilite = {
@@ -78,7 +80,7 @@ const modules = {
     getCurrentBoldTextState: repondreNon,
     getCurrentGrayscaleState: repondreNon,
     getCurrentInvertColorsState: repondreNon,
-    getCurrentReduceMotionState: repondreNon,
+    getCurrentReduceMotionState: repondreMouvementReduit,
     getCurrentDarkerSystemColorsState: repondreNon,
     getCurrentPrefersCrossFadeTransitionsState: repondreNon,
     getCurrentReduceTransparencyState: repondreNon,
@@ -87,7 +89,7 @@ const modules = {
   AccessibilityInfo: {
     ...accessibilite,
     isTouchExplorationEnabled: (reponse: (actif: boolean) => void) => reponse(etat.lecteurEcran),
-    isReduceMotionEnabled: repondreNon,
+    isReduceMotionEnabled: repondreMouvementReduit,
     isInvertColorsEnabled: repondreNon,
     isHighTextContrastEnabled: repondreNon,
     isAccessibilityServiceEnabled: (reponse: (actif: boolean) => void) => reponse(etat.lecteurEcran),
@@ -168,12 +170,18 @@ export const appareil = {
     etat.partageAnnule = false;
     etat.sortiesApp = 0;
     etat.lecteurEcran = false;
+    etat.mouvementReduit = false;
     etat.annonces = [];
   },
   /** VoiceOver or TalkBack turned on or off, as the phone tells the app. */
   lecteurEcran(actif: boolean): void {
     etat.lecteurEcran = actif;
     DeviceEventEmitter.emit(Platform.OS === 'android' ? 'touchExplorationDidChange' : 'screenReaderChanged', actif);
+  },
+  /** "Reduce motion" turned on or off in the phone's settings. */
+  mouvementReduit(actif: boolean): void {
+    etat.mouvementReduit = actif;
+    DeviceEventEmitter.emit(Platform.OS === 'android' ? 'reduceMotionDidChange' : 'reduceMotionChanged', actif);
   },
   /** What the app asked the screen reader to say, oldest first. */
   annonces: (): string[] => [...etat.annonces],

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Coach } from '@/coach/Coach';
 import BoutonAction, { type VarianteBouton } from '@/components/BoutonAction';
+import { Dialogue } from '@/components/Dialogue';
 import { BONUS_SEC } from '@/lib/chrono';
 import { chrono, colors, fontSize, radius, spacing } from '@/theme';
 
@@ -44,7 +45,7 @@ export const OverlayPause = memo(function OverlayPause({
     { label: 'Arrêter la séance', action: onArreter, testID: 'overlay-arreter', variante: 'danger' },
   ];
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRetour}>
+    <Dialogue visible={visible} titre="Séance en pause" onFermer={onRetour}>
       <View style={styles.fond} testID="chrono-overlay">
         <ScrollView style={styles.defilement} contentContainerStyle={styles.panneau}>
           <Coach expression="surpris" size="medium" message="On souffle ?" />
@@ -55,7 +56,7 @@ export const OverlayPause = memo(function OverlayPause({
           <ReglagesChrono />
         </ScrollView>
       </View>
-    </Modal>
+    </Dialogue>
   );
 });
 

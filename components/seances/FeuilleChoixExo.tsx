@@ -21,7 +21,14 @@ const cleExo = (exo: Exercice) => String(exo.id);
 /** The panel that slides up to pick the exercise replacing a slot. */
 export default function FeuilleChoixExo({ visible, bibliotheque, onChoisir, onFermer }: Props) {
   return (
-    <FeuilleBas visible={visible} onFermer={onFermer} style={styles.feuille} testID="choix-exo" fermerParLeFond>
+    <FeuilleBas
+      visible={visible}
+      titre="Choisir un exo"
+      onFermer={onFermer}
+      style={styles.feuille}
+      testID="choix-exo"
+      fermerParLeFond
+    >
       <View style={styles.entete}>
         <Text style={styles.titre} role="heading">
           Choisir un exo
