@@ -1,12 +1,14 @@
 import { useEffect } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appuyerBouton, useFileAlertes, type BoutonAlerte } from '@/platform/alerteFile';
+import { appuyerBouton, boutonDeRenvoi, useFileAlertes, type BoutonAlerte } from '@/platform/alerteFile';
 import { colors, fontSize, radius, shadow, spacing, tailleTactile } from '@/theme';
 
 const LARGEUR_MAX_DIALOGUE = 340;
 const INTERLIGNE_MESSAGE = 21;
 const OPACITE_PRESSE = 0.8;
+// One alert is shown at a time: its message has one id, which names what the dialog says.
+const ID_MESSAGE = 'alerte-message';
 // Side by side up to two buttons, as the phones' own alerts do; more are stacked.
 const BOUTONS_EN_LIGNE_MAX = 2;
 
@@ -15,29 +17,43 @@ export function AlerteHost() {
   const alerte = useFileAlertes((etat) => etat.file[0]);
 
   useEffect(() => {
-    if (!alerte || Platform.OS !== 'web' || typeof document === 'undefined') return;
-    // Escape behaves like the cancel button, when there is one.
-    const annuler = alerte.boutons.find((bouton) => bouton.style === 'cancel');
-    if (!annuler) return;
+    if (!alerte || Platform.OS !== 'web' || typeof window === 'undefined') return;
+    // Escape closes the alert as the phone's back action does: through its cancel button, or its
+    // only button. Taken first and kept from whatever lies under the alert (a sheet, the timer),
+    // which would otherwise close on the same key.
+    const renvoi = boutonDeRenvoi(alerte.boutons);
     const surTouche = (evenement: KeyboardEvent) => {
-      if (evenement.key === 'Escape') appuyerBouton(alerte.id, annuler);
+      if (evenement.key !== 'Escape') return;
+      evenement.stopPropagation();
+      if (evenement.type === 'keyup' && renvoi) appuyerBouton(alerte.id, renvoi);
     };
-    document.addEventListener('keydown', surTouche);
-    return () => document.removeEventListener('keydown', surTouche);
+    window.addEventListener('keydown', surTouche, true);
+    window.addEventListener('keyup', surTouche, true);
+    return () => {
+      window.removeEventListener('keydown', surTouche, true);
+      window.removeEventListener('keyup', surTouche, true);
+    };
   }, [alerte]);
 
   if (!alerte) return null;
   const enColonne = alerte.boutons.length > BOUTONS_EN_LIGNE_MAX;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => undefined}
+      aria-label={alerte.titre}
+      aria-describedby={alerte.message ? ID_MESSAGE : undefined}
+    >
       <View style={styles.fond}>
-        <View key={alerte.id} style={styles.dialogue} testID="alerte" role="alertdialog" aria-modal>
+        <View key={alerte.id} style={styles.dialogue} testID="alerte">
           <Text style={styles.titre} testID="alerte-titre" role="heading">
             {alerte.titre}
           </Text>
           {alerte.message ? (
-            <Text style={styles.message} testID="alerte-message">
+            <Text style={styles.message} testID="alerte-message" nativeID={ID_MESSAGE}>
               {alerte.message}
             </Text>
           ) : null}

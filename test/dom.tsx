@@ -32,9 +32,11 @@ export function cliquer(element: HTMLElement | null): void {
   act(() => element.click());
 }
 
+/** A key pressed and let go, as a keyboard sends it. */
 export function toucheClavier(key: string): void {
   act(() => {
     document.dispatchEvent(new KeyboardEvent('keydown', { key }));
+    document.dispatchEvent(new KeyboardEvent('keyup', { key }));
   });
 }
 

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { revenir } from '@/components/revenir';
 import { ajusterDureeSec, type Phase } from '@/lib/chrono';
 import { afficherAlerte } from '@/platform/alerte';
+import { useEchap } from '@/platform/echap';
 import { useEcranEveille } from '@/platform/ecranEveille';
 import { useSeanceStore } from '@/stores/seanceStore';
 
@@ -21,6 +22,8 @@ export type { Affichage, RunAffiche, SourceChrono } from './useCourse';
 export function useChrono(idTexte: string | undefined) {
   const [phase, setPhase] = useState<Phase>('loading');
   const retour = useCallback(() => revenir(router), []);
+  // Escape does what the phone's back action does here: the screen closes, the run is kept.
+  useEchap(retour);
   // First, so that sounds and voice are set up before the ticker's first moment.
   const signaler = useSignaux();
   const { session, setSession, exos, exosRef, setExos, autreSeance } = useChargementChrono(idTexte, setPhase, retour);

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import Sortable, { useItemContext } from 'react-native-sortables';
 
@@ -13,6 +13,15 @@ import { stylesRetirer } from './stylesRetirer';
 interface Props {
   exo: Exercice;
   onRetirer: (id: number) => void;
+}
+
+/**
+ * In a browser, Enter or Space on the focused "×" reaches it as a click of no pointer (detail 0,
+ * platform/clavier.web), which the tap gesture never sees; a pointer's own click is left to it.
+ */
+function parLeClavier(retirer: () => void) {
+  if (Platform.OS !== 'web') return {};
+  return { onClick: (evenement: { detail: number }) => evenement.detail === 0 && retirer() };
 }
 
 /** One exercise of the list being ordered; lifted, its border takes the accent colour. */
@@ -33,6 +42,7 @@ function ElementPerso({ exo, onRetirer }: Props) {
         aria-label={`Retirer ${exo.nom} de la sélection`}
         style={stylesRetirer.bouton}
         onTap={() => onRetirer(exo.id)}
+        {...parLeClavier(() => onRetirer(exo.id))}
       >
         <Text style={stylesRetirer.texte}>×</Text>
       </Sortable.Touchable>

@@ -27,17 +27,43 @@ describe('alerts in the browser', () => {
     expect(parTestId('alerte')).toBeNull();
   });
 
-  test('Escape acts as the cancel button, and does nothing to an alert without one', () => {
+  test('Escape acts as the cancel button, or the only button, and leaves a real choice open', () => {
     const annuler = jest.fn();
+    const compris = jest.fn();
     rendreDom(<AlerteHost />);
     act(() => afficherAlerte('Question', undefined, [{ text: 'Voir la biblio' }, { text: 'OK' }]));
     toucheClavier('Escape');
     expect(parTestId('alerte-titre')?.textContent).toBe('Question');
     cliquer(parTestId('alerte-bouton-OK'));
 
-    act(() => afficherAlerte('Supprimer', undefined, [{ text: 'Annuler', style: 'cancel', onPress: annuler }]));
+    act(() =>
+      afficherAlerte('Supprimer', undefined, [
+        { text: 'Supprimer', style: 'destructive' },
+        { text: 'Annuler', style: 'cancel', onPress: annuler },
+      ]),
+    );
     toucheClavier('Escape');
     expect(annuler).toHaveBeenCalledTimes(1);
     expect(parTestId('alerte')).toBeNull();
+
+    act(() => afficherAlerte('Bien joué !', 'Pompes ajouté.', [{ text: 'OK', onPress: compris }]));
+    toucheClavier('Escape');
+    expect(compris).toHaveBeenCalledTimes(1);
+    expect(parTestId('alerte')).toBeNull();
+  });
+
+  test('Escape on an alert reaches nothing under it', () => {
+    const dessous = jest.fn();
+    document.addEventListener('keyup', dessous);
+    try {
+      rendreDom(<AlerteHost />);
+      act(() => afficherAlerte('Question', undefined, [{ text: 'Oui' }, { text: 'Non' }]));
+      toucheClavier('Escape');
+      act(() => afficherAlerte('Arrêter ?', undefined, [{ text: 'Continuer', style: 'cancel' }]));
+      toucheClavier('Escape');
+      expect(dessous).not.toHaveBeenCalled();
+    } finally {
+      document.removeEventListener('keyup', dessous);
+    }
   });
 });
