@@ -102,6 +102,12 @@ describe('a run followed without looking', () => {
     assert.deepEqual(await journal(page), sansVoix.slice(0, sansVoix.indexOf(VIBRE_EXO, 4) + 1));
     assert.equal(await page.getByTestId('chrono-annonces').getAttribute('aria-live'), 'polite');
     assert.equal(await page.getByTestId('chrono-annonces').textContent(), `${NOMS[1]}, 40 secondes`);
+
+    // A pause is told too, in the region only.
+    await page.getByTestId('chrono-pause').click();
+    await page.getByTestId('chrono-overlay').waitFor();
+    await page.clock.runFor(TICK_MS);
+    assert.equal(await page.getByTestId('chrono-annonces').textContent(), 'En pause');
     assert.deepEqual(suite.erreursPage, []);
   });
 });

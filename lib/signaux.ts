@@ -8,6 +8,8 @@ export type Vibration = 'exo' | 'repos' | 'fin';
 export type Signal =
   | { type: 'son'; son: Son }
   | { type: 'parole'; texte: string }
+  /** Words for a screen reader only: the voice never says them. */
+  | { type: 'annonce'; texte: string }
   | { type: 'vibration'; vibration: Vibration };
 
 export interface ReglagesSignaux {
@@ -50,6 +52,7 @@ export const DUREE_MI_CHEMIN_MS = 30_000;
 
 export const TEXTE_MI_CHEMIN = 'À mi-chemin';
 export const TEXTE_FIN = 'Séance terminée, bravo !';
+export const TEXTE_PAUSE = 'En pause';
 
 // "Pompes (12 reps)", and the pause the manual form may add after it: "Pompes (12 reps) +30s pause".
 const NOM_EN_REPETITIONS = /^(.*\S)\s*\((\d+) reps?\)(?:\s*\+\d+s pause)?\s*$/i;
@@ -70,6 +73,11 @@ export function texteDebutExo(nom: string, dureeMs: number): string {
   if (dit.repetitions !== null) return `${dit.nom}, ${pluriel(dit.repetitions, 'répétition')}`;
   if (!(dureeMs > 0)) return dit.nom;
   return `${dit.nom}, ${pluriel(Math.round(dureeMs / MS_PAR_SEC), 'seconde')}`;
+}
+
+/** An exercise shown paused at its start, after a rest: it waits for "REPRENDRE". */
+export function texteExoEnAttente(nom: string): string {
+  return `${nomDit(nom).nom}, en pause`;
 }
 
 export function texteRepos(dureeMs: number, prochain: string): string {
@@ -100,8 +108,16 @@ function exoArriveAuBout(avant: Moment): boolean {
   return avant.phase === 'exo' && avant.enCours && avant.resteMs > 0;
 }
 
+/** A pause as it happens: the exercise under way paused, or the next one waiting after its rest. */
+function signauxPause(avant: Moment, apres: MomentExo): Signal[] {
+  if (avant.phase === 'exo' && avant.index === apres.index) {
+    return avant.enCours ? [{ type: 'annonce', texte: TEXTE_PAUSE }] : [];
+  }
+  return [{ type: 'annonce', texte: texteExoEnAttente(apres.nom) }];
+}
+
 function signauxExo(avant: Moment, apres: MomentExo): Signal[] {
-  if (!apres.enCours) return [];
+  if (!apres.enCours) return signauxPause(avant, apres);
   if (commenceExo(avant, apres)) {
     const fin: Signal[] = exoArriveAuBout(avant) ? [{ type: 'son', son: 'fin_exo' }] : [];
     return [
@@ -155,11 +171,17 @@ function tousLesSignaux(avant: Moment, apres: Moment): Signal[] {
   }
 }
 
-/** The cues to play on going from `avant` to `apres`, those switched off left out. */
+/**
+ * The cues to play on going from `avant` to `apres`, those switched off left out. With the voice
+ * off its words still reach a screen reader: that switch is about the voice, not the reader.
+ */
 export function deciderSignaux(avant: Moment, apres: Moment, reglages: ReglagesSignaux): Signal[] {
-  return tousLesSignaux(avant, apres).filter((s) =>
-    s.type === 'son' ? reglages.sons : s.type === 'parole' ? reglages.voix : reglages.vibrations,
-  );
+  return tousLesSignaux(avant, apres).flatMap((s): Signal[] => {
+    if (s.type === 'son') return reglages.sons ? [s] : [];
+    if (s.type === 'vibration') return reglages.vibrations ? [s] : [];
+    if (s.type === 'parole' && !reglages.voix) return [{ type: 'annonce', texte: s.texte }];
+    return [s];
+  });
 }
 
 /** What the screen shows and whether anyone may be there, for `momentDe`. */

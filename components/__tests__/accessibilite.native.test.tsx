@@ -46,6 +46,12 @@ async function profilAvecSeance(): Promise<{ profil: Profil; seanceId: number; e
   return { profil, seanceId, exoIds };
 }
 
+/** When a screen reader speaks an element of itself: as a live region, or only when it is reached. */
+function parler(noeud: { props: Record<string, unknown> }): string {
+  const vif = noeud.props['aria-live'] ?? noeud.props.accessibilityLiveRegion;
+  return vif === undefined || vif === 'off' || vif === 'none' ? 'jamais' : String(vif);
+}
+
 function nomDe(testID: string): string | undefined {
   return controles(screen.UNSAFE_root).find((c) => c.testID === testID)?.nom;
 }
@@ -177,12 +183,17 @@ describe('the chrono', () => {
     await screen.findByTestId('chrono-en-cours');
     verifier('en cours');
     expect(images(screen.UNSAFE_root).map((i) => i.nom)).toEqual(['Démonstration : Pompes']);
+    // The time left is read on demand, not spoken at each second.
+    expect(parler(screen.getByRole('timer', { name: 'Temps restant : 00:30' }))).toBe('jamais');
+    horloge.avancer(1000);
+    expect(screen.getByRole('timer', { name: 'Temps restant : 00:29' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('chrono-pause'));
     verifier('en pause');
     fireEvent.press(screen.getByTestId('overlay-reprendre'));
     horloge.avancer(30_250);
     await screen.findByTestId('chrono-repos');
     verifier('repos');
+    expect(parler(screen.getByRole('timer', { name: /^Repos : \d+ secondes restantes$/ }))).toBe('jamais');
     fireEvent.press(screen.getByTestId('repos-passer'));
     fireEvent.press(await screen.findByTestId('chrono-reprendre'));
     horloge.avancer(20_250);

@@ -22,7 +22,8 @@ interface Props {
 function TempsRestant({ affichage }: { affichage: SourceChrono }) {
   const reste = useFigure(affichage, (a) => a.reste);
   return (
-    <Text style={styles.temps} testID="chrono-temps">
+    // A timer, read when the reader reaches it and never announced by itself at each second.
+    <Text style={styles.temps} testID="chrono-temps" role="timer" aria-label={`Temps restant : ${reste}`}>
       {reste}
     </Text>
   );

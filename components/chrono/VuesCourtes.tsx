@@ -76,7 +76,7 @@ const BoutonsRepos = memo(function BoutonsRepos({ onPasser, onArreter }: Pick<Pr
 function SecondesRepos({ affichage }: { affichage: SourceChrono }) {
   const secondes = useFigure(affichage, (a) => a.reposSec);
   return (
-    <Text style={styles.repos} testID="chrono-repos-secondes">
+    <Text style={styles.repos} testID="chrono-repos-secondes" role="timer" aria-label={`Repos : ${secondes} secondes restantes`}>
       {secondes}
     </Text>
   );

@@ -17,7 +17,7 @@ function jouer(signal: Signal, sorties: Sorties): void {
   if (signal.type === 'son') jouerSon(signal.son);
   else if (signal.type === 'vibration') vibrer(signal.vibration);
   // With a screen reader on, or without a French voice, the reader says the words (or nobody).
-  else if (sorties.langue && !sorties.annonces?.lecteurActif()) dire(signal.texte, sorties.langue);
+  else if (signal.type === 'parole' && sorties.langue && !sorties.annonces?.lecteurActif()) dire(signal.texte, sorties.langue);
   else sorties.annonces?.annoncer(signal.texte);
 }
 

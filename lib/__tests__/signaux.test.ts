@@ -40,10 +40,11 @@ const compte = (valeur: number): Moment => ({ phase: 'compte', valeur });
 const PREPARATION: Moment = { phase: 'preparation' };
 const FIN: Moment = { phase: 'fin' };
 
-/** A cue as one short text: "son:bip", "voix:…", "vibration:exo". */
+/** A cue as one short text: "son:bip", "voix:…", "lecteur:…" (a screen reader's only), "vibration:exo". */
 function court(s: Signal): string {
   if (s.type === 'son') return `son:${s.son}`;
   if (s.type === 'parole') return `voix:${s.texte}`;
+  if (s.type === 'annonce') return `lecteur:${s.texte}`;
   return `vibration:${s.vibration}`;
 }
 
@@ -81,13 +82,14 @@ describe('deciderSignaux', () => {
     ['a rest tick', repos({ resteMs: 9_100 }), repos({ resteMs: 8_850 }), []],
     ['3 s of rest left beeps', repos({ resteMs: 3_100 }), repos({ resteMs: 2_850 }), ['son:bip']],
     ['1 s of rest left beeps', repos({ resteMs: 1_050 }), repos({ resteMs: 800 }), ['son:bip']],
-    ['run out, the next exercise waits paused: silent', repos({ resteMs: 100 }), exo1({ enCours: false }), []],
+    ['run out, the next exercise waits paused: told to a reader', repos({ resteMs: 100 }), exo1({ enCours: false }), ['lecteur:Squats, en pause']],
     ['run out and the next starts by itself: told, no chime', repos({ resteMs: 100 }), exo1(), debutSquats],
-    ['"Passer le repos", the next waiting: silent', repos({ resteMs: 9_000 }), exo1({ enCours: false }), []],
+    ['"Passer le repos", the next waiting: told to a reader', repos({ resteMs: 9_000 }), exo1({ enCours: false }), ['lecteur:Squats, en pause']],
     ['"Passer le repos", the next starting: told', repos({ resteMs: 9_000 }), exo1(), debutSquats],
 
     // Pause, resume, bonus and skip.
-    ['"PAUSE" is silent', exo({ resteMs: 20_000, faitMs: 20_000 }), exo({ resteMs: 20_000, faitMs: 20_000, enCours: false }), []],
+    ['"PAUSE": told to a reader only', exo({ resteMs: 20_000, faitMs: 20_000 }), exo({ resteMs: 20_000, faitMs: 20_000, enCours: false }), ['lecteur:En pause']],
+    ['a repeat "Squats (12 reps)" waiting is told by its name', repos(), exo1({ nom: 'Squats (12 reps)', enCours: false }), ['lecteur:Squats, en pause']],
     ['paused, a later tick in the last seconds stays silent', exo({ resteMs: 2_000, enCours: false }), exo({ resteMs: 2_000, enCours: false }), []],
     ['resumed mid-exercise: no new start', exo({ resteMs: 30_000, faitMs: 10_000, enCours: false }), exo({ resteMs: 29_750, faitMs: 10_250 }), []],
     ['resumed after a rest, at its full time: told then', exo1({ enCours: false }), exo1({ resteMs: 39_750, faitMs: 250 }), debutSquats],
@@ -112,9 +114,9 @@ describe('deciderSignaux', () => {
 
   test.each<[string, Partial<ReglagesSignaux>, string[]]>([
     ['sounds off', { sons: false }, debutRepos],
-    ['voice off', { voix: false }, ['son:fin_exo', 'vibration:repos']],
+    ['voice off: its words go to a reader only', { voix: false }, ['son:fin_exo', 'lecteur:Repos, 15 secondes. Ensuite : Squats', 'vibration:repos']],
     ['vibrations off', { vibrations: false }, ['son:fin_exo', 'voix:Repos, 15 secondes. Ensuite : Squats']],
-    ['all off', { sons: false, voix: false, vibrations: false }, []],
+    ['all off: a reader still hears the words', { sons: false, voix: false, vibrations: false }, ['lecteur:Repos, 15 secondes. Ensuite : Squats']],
   ])('%s leaves those cues out', (_nom, reglages, attendu) => {
     expect(deciderSignaux(exo({ resteMs: 150 }), repos(), { ...TOUT, ...reglages }).map(court)).toEqual(attendu);
   });

@@ -145,6 +145,33 @@ describe('a whole run, no tap after "C\'est parti !"', () => {
   });
 });
 
+describe('with a screen reader on', () => {
+  test.each([true, false])(
+    'voice switch %p: the words, a pause and the exercise waiting after its rest go to the reader, never the voice',
+    async (voix) => {
+      appareil.lecteurEcran(true);
+      act(() => useReglagesChrono.getState().changer('voix', voix));
+      await lancerSeance();
+      horloge.avancer(5_000);
+      fireEvent.press(screen.getByText('PAUSE'));
+      horloge.avancer(250);
+      fireEvent.press(screen.getByText('Reprendre'));
+      horloge.avancer(25_250);
+      horloge.avancer(REPOS_SEC * 1000 + 250);
+      expect(screen.getByText('EN PAUSE')).toBeTruthy();
+
+      expect(appareil.annonces()).toEqual([
+        'Pompes, 30 secondes',
+        'En pause',
+        'À mi-chemin',
+        'Repos, 10 secondes. Ensuite : Squats',
+        'Squats, en pause',
+      ]);
+      expect(signauxNatifs.journal().filter((s) => s.startsWith('voix:'))).toEqual([]);
+    },
+  );
+});
+
 describe('after a rest', () => {
   test('off by default: the next exercise waits, paused and silent, until "REPRENDRE"', async () => {
     await lancerSeance();
