@@ -18,7 +18,7 @@ import { completerReglages, type Reglages } from './reglages';
 import { ReponsesCache } from './reponsesCache';
 import { routesComptes } from './routesComptes';
 import { Hacheur, ServeurSature, empreinte } from './secrets';
-import { BaseIndisponible, type Avertir, type Magasin } from './stockage/magasin';
+import { BaseIndisponible, type Avertir, type Magasin, type PeutAttendre } from './stockage/magasin';
 import { ouvrirMagasin } from './stockage/ouvrir';
 import type { MagasinPostgres } from './stockage/postgres';
 import { Tentatives } from './tentatives';
@@ -65,6 +65,11 @@ const TEXTES_HTTP = {
 
 const PURGE_MS = 3_600_000;
 const TYPE_JSON = 'application/json; charset=utf-8';
+
+interface SessionConnectee {
+  compteId: number;
+  tokenHash: string;
+}
 
 function objetCorps(corps: unknown): Record<string, unknown> {
   if (typeof corps !== 'object' || corps === null || Array.isArray(corps)) throw new Refus(400, TEXTES_HTTP.corpsInvalide);
@@ -175,16 +180,19 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
     allowedHeaders: ['Content-Type', 'Authorization'],
   });
 
-  const sessionConnectee = async (req: FastifyRequest): Promise<{ compteId: number; tokenHash: string }> => {
+  const sessionConnectee = (req: FastifyRequest): PeutAttendre<SessionConnectee> => {
     const entete = req.headers.authorization;
     if (!entete) throw new Refus(401, TEXTES.sessionAbsente);
     const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(entete);
-    const tokenHash = m ? empreinte(m[1]) : '';
-    const compteId = m ? await magasin.compteDeSession(tokenHash, horloge()) : null;
-    if (compteId === null) throw new Refus(401, TEXTES.sessionInvalide);
-    return { compteId, tokenHash };
+    if (!m) throw new Refus(401, TEXTES.sessionInvalide);
+    const tokenHash = empreinte(m[1]);
+    const connectee = (compteId: number | null) => {
+      if (compteId === null) throw new Refus(401, TEXTES.sessionInvalide);
+      return { compteId, tokenHash };
+    };
+    const compteId = magasin.compteDeSession(tokenHash, horloge());
+    return compteId instanceof Promise ? compteId.then(connectee) : connectee(compteId);
   };
-  const compteConnecte = async (req: FastifyRequest): Promise<number> => (await sessionConnectee(req)).compteId;
 
   await app.register(
     async (api: FastifyInstance) => {
@@ -212,7 +220,7 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
       });
 
       api.get<{ Params: { id: string } }>('/profile/:id', async (req) => {
-        const compteId = await compteConnecte(req);
+        const { compteId } = await sessionConnectee(req);
         if (!/^[1-9]\d{0,15}$/.test(req.params.id)) throw new Refus(400, TEXTES.profilInvalide);
         const compte = Number(req.params.id) === compteId ? await magasin.compteParId(compteId) : undefined;
         if (!compte) throw new Refus(404, TEXTES.profilIntrouvable);
@@ -220,13 +228,16 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
       });
 
       api.post('/decompose', async (req, reply) => {
-        const compteId = await compteConnecte(req);
+        // The cached answer's path: no await where the store answered at once.
+        const session = sessionConnectee(req);
+        const { compteId } = session instanceof Promise ? await session : session;
         const corps = objetCorps(req.body);
         if (!Number.isSafeInteger(corps.profil_id) || (corps.profil_id as number) <= 0) {
           throw new Refus(400, TEXTES_HTTP.profilIdInvalide);
         }
         const url = etapes.verifierUrl(corps.url);
-        const enCache = await reponsesCache.lire(url, horloge());
+        const lue = reponsesCache.lire(url, horloge());
+        const enCache = lue instanceof Promise ? await lue : lue;
         if (enCache) return reply.type(TYPE_JSON).send(enCache);
         return decomposeur.demander(url, { compte: String(compteId), adresse: req.ip });
       });

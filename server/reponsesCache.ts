@@ -1,7 +1,7 @@
 import { JOUR_MS } from './comptes';
 import { lireCache } from './decomposition/pipeline';
 import type { UrlVerifiee } from './decomposition/url';
-import type { Magasin } from './stockage/magasin';
+import type { Magasin, PeutAttendre } from './stockage/magasin';
 
 /** Videos whose answer stays ready in memory, about 2 KB each. */
 const REPONSES_GARDEES_MAX = 1000;
@@ -20,14 +20,23 @@ export class ReponsesCache {
     private readonly dureeCacheJours: number,
   ) {}
 
-  async lire(url: UrlVerifiee, maintenant: number): Promise<Buffer | null> {
-    const version = await this.magasin.versionCache(url.normalisee, maintenant - this.dureeCacheJours * JOUR_MS);
+  /** At once when the store answers at once and the answer is ready. */
+  lire(url: UrlVerifiee, maintenant: number): PeutAttendre<Buffer | null> {
+    const version = this.magasin.versionCache(url.normalisee, maintenant - this.dureeCacheJours * JOUR_MS);
+    const selon = (v: number | null) => this.selonVersion(url, v, maintenant);
+    return version instanceof Promise ? version.then(selon) : selon(version);
+  }
+
+  private selonVersion(url: UrlVerifiee, version: number | null, maintenant: number): PeutAttendre<Buffer | null> {
     const prete = this.pretes.get(url.normalisee);
     if (version === null) {
       this.pretes.delete(url.normalisee);
       return null;
     }
-    if (prete?.creeLe === version) return prete.corps;
+    return prete?.creeLe === version ? prete.corps : this.preparer(url, version, maintenant);
+  }
+
+  private async preparer(url: UrlVerifiee, version: number, maintenant: number): Promise<Buffer | null> {
     const reponse = await lireCache(this.magasin, url, this.dureeCacheJours, maintenant);
     if (!reponse) return null;
     const corps = Buffer.from(JSON.stringify(reponse));

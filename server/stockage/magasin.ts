@@ -1,9 +1,16 @@
 /**
- * Everything the server keeps, behind one asynchronous interface: SQLite in one file (the default),
- * or PostgreSQL shared by several API processes and workers. Routes never know which.
+ * Everything the server keeps, behind one asynchronous interface (the two reads of every request
+ * may answer at once): SQLite in one file (the default), or PostgreSQL shared by several API
+ * processes and workers. Routes never know which.
  */
 
 export type Avertir = (message: string) => void;
+
+/**
+ * The two reads of every authenticated request: SQLite (and PostgreSQL's memory) answer them at
+ * once, and the caller then goes on without a promise's round trip.
+ */
+export type PeutAttendre<T> = T | Promise<T>;
 
 export interface CompteLigne {
   id: number;
@@ -91,7 +98,7 @@ export interface Magasin {
   /** Stored hashes per scrypt cost ("scrypt$17$8$1$…"). */
   coutsStockes(): Promise<{ log2N: number; n: number }[]>;
   creerSession(compteId: number, session: NouvelleSession): Promise<void>;
-  compteDeSession(tokenHash: string, maintenant: number): Promise<number | null>;
+  compteDeSession(tokenHash: string, maintenant: number): PeutAttendre<number | null>;
   revoquerSession(tokenHash: string): Promise<void>;
   /** Counts a login (with its account key) or an activation (without) before it is checked, atomically. */
   commencerTentative(emailCle: string | null, adresse: string, maintenant: number, limites: LimitesTentatives): Promise<Debut>;
@@ -103,7 +110,7 @@ export interface Magasin {
   prendreBail(emailCle: string, detenteur: string, maintenant: number, expireLe: number): Promise<boolean>;
   rendreBail(emailCle: string, detenteur: string): Promise<void>;
   /** The cached row's time of writing: any process rewriting or purging it changes or removes it. */
-  versionCache(urlNormalisee: string, apres: number): Promise<number | null>;
+  versionCache(urlNormalisee: string, apres: number): PeutAttendre<number | null>;
   lireCache(urlNormalisee: string, apres: number): Promise<EntreeCache | null>;
   ecrireCache(urlNormalisee: string, sourceType: string, resultat: string, creeLe: number): Promise<void>;
   /** Counts a new analysis for the account and the address, unless one of them is at its limit (false). */

@@ -1,4 +1,5 @@
 import type { EcoutePostgres } from './ecoutePostgres';
+import type { PeutAttendre } from './magasin';
 
 /**
  * Rows read from PostgreSQL kept in this process's memory for as long as nobody changes them: a
@@ -28,14 +29,15 @@ export class MemoireNotifiee<V> {
     return this.prete;
   }
 
-  /** The kept value, else `charger`'s (kept when it may be). */
-  async lire(cle: string, charger: () => Promise<V | null>): Promise<V | null> {
-    if (this.ecoute.ecoute(this.canal)) {
-      const gardee = this.valeurs.get(cle);
-      if (gardee !== undefined) return gardee;
-    } else {
-      await this.abonner();
-    }
+  /** The kept value at once, else `charger`'s (kept when it may be). */
+  lire(cle: string, charger: () => Promise<V | null>): PeutAttendre<V | null> {
+    const ecoutee = this.ecoute.ecoute(this.canal);
+    const gardee = ecoutee ? this.valeurs.get(cle) : undefined;
+    return gardee !== undefined ? gardee : this.charger(cle, charger, ecoutee);
+  }
+
+  private async charger(cle: string, charger: () => Promise<V | null>, ecoutee: boolean): Promise<V | null> {
+    if (!ecoutee) await this.abonner();
     const generation = this.generation;
     const valeur = await charger();
     if (valeur !== null && generation === this.generation && this.ecoute.ecoute(this.canal)) this.garder(cle, valeur);

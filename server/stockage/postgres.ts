@@ -35,6 +35,11 @@ function indisponible(e: unknown): never {
   throw e;
 }
 
+interface SessionGardee {
+  compteId: number;
+  expireLe: number;
+}
+
 export interface OptionsPostgres {
   url: string;
   /** Time to get a connection from the pool, and for any statement to answer: past it, the request gets a 503. */
@@ -159,7 +164,7 @@ export async function magasinPostgres(options: OptionsPostgres): Promise<Magasin
     await pool.end();
     indisponible(e);
   }
-  const sessions = new MemoireNotifiee<{ compteId: number; expireLe: number }>(ecoute, CANAL_SESSION, SESSIONS_GARDEES_MAX);
+  const sessions = new MemoireNotifiee<SessionGardee>(ecoute, CANAL_SESSION, SESSIONS_GARDEES_MAX);
   const versions = new MemoireNotifiee<number>(ecoute, CANAL_CACHE, VERSIONS_GARDEES_MAX);
 
   const executer = async <L extends pg.QueryResultRow>(texte: string, valeurs?: unknown[]) => {
@@ -246,12 +251,13 @@ export async function magasinPostgres(options: OptionsPostgres): Promise<Magasin
     async creerSession(compteId, s) {
       await requete('creerSession', [s.tokenHash, compteId, s.creeLe, s.expireLe]);
     },
-    async compteDeSession(hash, maintenant) {
-      const session = await sessions.lire(hash, async () => {
+    compteDeSession(hash, maintenant) {
+      const valide = (session: SessionGardee | null) => (session && session.expireLe > maintenant ? session.compteId : null);
+      const session = sessions.lire(hash, async () => {
         const ligne = await premiere<{ compte_id: number; expire_le: number }>('session', [hash]);
         return ligne ? { compteId: ligne.compte_id, expireLe: ligne.expire_le } : null;
       });
-      return session && session.expireLe > maintenant ? session.compteId : null;
+      return session instanceof Promise ? session.then(valide) : valide(session);
     },
     async revoquerSession(hash) {
       await requete('revoquerSession', [hash]);
@@ -284,9 +290,10 @@ export async function magasinPostgres(options: OptionsPostgres): Promise<Magasin
     async rendreBail(cle, detenteur) {
       await requete('rendreBail', [cle, detenteur]);
     },
-    async versionCache(url, apres) {
-      const version = await versions.lire(url, async () => (await premiere<{ cree_le: number }>('versionCache', [url]))?.cree_le ?? null);
-      return version !== null && version > apres ? version : null;
+    versionCache(url, apres) {
+      const recente = (version: number | null) => (version !== null && version > apres ? version : null);
+      const version = versions.lire(url, async () => (await premiere<{ cree_le: number }>('versionCache', [url]))?.cree_le ?? null);
+      return version instanceof Promise ? version.then(recente) : recente(version);
     },
     lireCache: async (url, apres) => (await premiere<EntreeCache>('lireCache', [url, apres])) ?? null,
     async ecrireCache(url, sourceType, resultat, creeLe) {

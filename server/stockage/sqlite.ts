@@ -122,7 +122,7 @@ export function magasinSqlite(dossier: string, avertir?: Avertir, jusquA = VERSI
     async creerSession(compteId, s) {
       q.creerSession.run(s.tokenHash, compteId, s.creeLe, s.expireLe);
     },
-    compteDeSession: async (hash, maintenant) => q.sessionValide.get(hash, maintenant)?.compte_id ?? null,
+    compteDeSession: (hash, maintenant) => q.sessionValide.get(hash, maintenant)?.compte_id ?? null,
     async revoquerSession(hash) {
       q.revoquerSession.run(hash);
     },
@@ -152,7 +152,7 @@ export function magasinSqlite(dossier: string, avertir?: Avertir, jusquA = VERSI
     async rendreBail(cle, detenteur) {
       q.rendreBail.run(cle, detenteur);
     },
-    versionCache: async (url, apres) => q.versionCache.get(url, apres)?.cree_le ?? null,
+    versionCache: (url, apres) => q.versionCache.get(url, apres)?.cree_le ?? null,
     lireCache: async (url, apres) => q.lireCache.get(url, apres) ?? null,
     async ecrireCache(url, sourceType, resultat, creeLe) {
       q.ecrireCache.run(url, sourceType, resultat, creeLe);

@@ -32,7 +32,7 @@ interface Cas {
 const CAS: Record<string, Cas> = {
   'une session': {
     canal: 'kroumba_session',
-    lire: (m) => m.compteDeSession(SESSION.tokenHash, MAINTENANT),
+    lire: async (m) => m.compteDeSession(SESSION.tokenHash, MAINTENANT),
     remettre: (c) =>
       c.query('INSERT INTO session (token_hash, compte_id, cree_le, expire_le) VALUES ($1, 1, $2, $3) ON CONFLICT DO NOTHING', [
         SESSION.tokenHash,
@@ -45,7 +45,7 @@ const CAS: Record<string, Cas> = {
   },
   "la version d'une analyse en cache": {
     canal: 'kroumba_cache',
-    lire: (m) => m.versionCache(URL_VIDEO, 0),
+    lire: async (m) => m.versionCache(URL_VIDEO, 0),
     remettre: (c) => c.query('UPDATE decomposition SET cree_le = $1 WHERE url_normalisee = $2', [MAINTENANT, URL_VIDEO]),
     changer: (c) => c.query('UPDATE decomposition SET cree_le = cree_le + 1 WHERE url_normalisee = $1', [URL_VIDEO]),
     avant: MAINTENANT,
