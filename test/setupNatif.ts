@@ -17,6 +17,10 @@ remplacerModuleNatif('expo-network', 'build/ExpoNetwork', () => require('./resea
 // replaces AppState, Linking and AccessibilityInfo as a whole; the real ones are wanted here.
 const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
 installerModulesNatifs(nativeModules);
+// React Native's jest setup makes performance.now a jest.fn of Date.now, which React's scheduler calls
+// for every unit of work: the same clock, without keeping a record of each call.
+const horlogeReelle = Date.now;
+Object.assign(globalThis.performance, { now: () => horlogeReelle() });
 // React Native puts its WebSocket on the global object at startup on phones; jest's setup does not.
 Object.assign(globalThis, { WebSocket: require('react-native/Libraries/WebSocket/WebSocket').default });
 // A development build loads its bundle from the dev server, where Expo's dev tools client looks for it.
