@@ -11,7 +11,8 @@ export class WebSocketWithReconnect {
   private readonly ecouteurs = new Map<string, Set<Ecouteur>>();
 
   constructor(readonly url: string) {
-    queueMicrotask(() => this.emettre('open', {}));
+    // A promise, not queueMicrotask: the router's test renderer fakes the latter along with the timers.
+    void Promise.resolve().then(() => this.emettre('open', {}));
   }
 
   addEventListener(type: string, ecouteur: Ecouteur): void {
