@@ -1,4 +1,6 @@
 // The one place that holds the app's colours and shared sizes.
+import { echelleTexte } from '@/platform/echelleTexte';
+
 export const colors = {
   background: '#1A2536',
   headerText: '#FFECD2',
@@ -46,7 +48,16 @@ export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as cons
 
 export const radius = { sm: 8, md: 12, lg: 16, xl: 24, round: 999 } as const;
 
-export const fontSize = { xs: 11, sm: 13, md: 15, lg: 18, xl: 22, xxl: 28, huge: 44, giant: 72 } as const;
+const echelle = echelleTexte();
+
+function agrandir<T extends Record<string, number>>(tailles: T): { readonly [K in keyof T]: number } {
+  return Object.fromEntries(Object.entries(tailles).map(([nom, taille]) => [nom, taille * echelle])) as {
+    [K in keyof T]: number;
+  };
+}
+
+/** Text sizes, grown with the browser's own font size on the web (phones grow them themselves). */
+export const fontSize = agrandir({ xs: 11, sm: 13, md: 15, lg: 18, xl: 22, xxl: 28, huge: 44, giant: 72 });
 
 export const shadow = {
   shadowColor: colors.shadow,
@@ -90,7 +101,10 @@ export const bulleCoach = {
   explique: '#A66DD4',
 } as const;
 
-/** Sizes of the session timer: figures read from across the room, big round buttons. */
+/**
+ * Sizes of the session timer: figures read from across the room (already several times the largest
+ * text asked for, they do not grow with it), big round buttons.
+ */
 export const chrono = {
   compte: 160,
   temps: 96,

@@ -5,7 +5,8 @@ import { appuyerBouton, boutonDeRenvoi, useFileAlertes, type BoutonAlerte } from
 import { colors, fontSize, radius, shadow, spacing, tailleTactile } from '@/theme';
 
 const LARGEUR_MAX_DIALOGUE = 340;
-const INTERLIGNE_MESSAGE = 21;
+// A message's lines a little apart, whatever the size of its text.
+const INTERLIGNE_MESSAGE = 1.4;
 const OPACITE_PRESSE = 0.8;
 // One alert is shown at a time: its message has one id, which names what the dialog says.
 const ID_MESSAGE = 'alerte-message';
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   titre: { color: colors.text, fontSize: fontSize.lg, fontWeight: 'bold', textAlign: 'center' },
-  message: { color: colors.textMuted, fontSize: fontSize.md, textAlign: 'center', lineHeight: INTERLIGNE_MESSAGE },
+  message: { color: colors.textMuted, fontSize: fontSize.md, textAlign: 'center', lineHeight: fontSize.md * INTERLIGNE_MESSAGE },
   boutons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
   boutonsEnColonne: { flexDirection: 'column' },
   bouton: {

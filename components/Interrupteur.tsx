@@ -1,7 +1,12 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLargeurTexte } from '@/components/useLargeurTexte';
 import { chrono, colors, fontSize, radius, spacing } from '@/theme';
+
+// A switch's light and about this many characters of its label side by side; two switches share a
+// row while both fit, else each takes its own.
+const CARACTERES_MIN = 9;
 
 interface Props {
   label: string;
@@ -12,9 +17,10 @@ interface Props {
 
 /** A switch drawn as a card with a light: on in the accent colour. */
 export const Interrupteur = memo(function Interrupteur({ label, actif, onPress, testID }: Props) {
+  const largeur = useLargeurTexte(CARACTERES_MIN);
   return (
     <Pressable
-      style={[styles.interrupteur, actif && styles.actif]}
+      style={[styles.interrupteur, { flexBasis: largeur }, actif && styles.actif]}
       onPress={onPress}
       role="switch"
       aria-checked={actif}
@@ -30,7 +36,6 @@ export const Interrupteur = memo(function Interrupteur({ label, actif, onPress, 
 const styles = StyleSheet.create({
   interrupteur: {
     flexGrow: 1,
-    flexBasis: '40%',
     minHeight: chrono.boutonRond,
     flexDirection: 'row',
     alignItems: 'center',

@@ -13,12 +13,12 @@ import { useActivationClavier } from '@/platform/clavier';
 import { RacineGestes } from '@/platform/racineGestes';
 import { useMouvementReduit } from '@/platform/mouvementReduit';
 import { demanderStockageDurable } from '@/platform/stockage';
-import { colonne, colors } from '@/theme';
+import { colonne, colors, fontSize } from '@/theme';
 
 const OPTIONS_PILE = {
   headerStyle: { backgroundColor: colors.background },
   headerTintColor: colors.headerText,
-  headerTitleStyle: { fontWeight: 'bold', color: colors.headerText },
+  headerTitleStyle: { fontWeight: 'bold', color: colors.headerText, fontSize: fontSize.lg },
   headerBackTitle: 'Retour',
   headerBackButtonDisplayMode: 'default',
   contentStyle: { backgroundColor: colors.background },

@@ -4,12 +4,17 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Coach } from '@/coach/Coach';
 import { Badge } from '@/components/Badge';
 import { libelleNbExos } from '@/components/saisie';
+import { useLargeurTexte } from '@/components/useLargeurTexte';
 import { dureeTotalePrevueSec } from '@/db';
 import { minutesArrondies, PAS_DUREE_SEC } from '@/lib/chrono';
 import { chrono, colors, fontSize, radius, spacing, tailleTactile } from '@/theme';
 
 import { ReglagesChrono } from './ReglagesChrono';
 import type { LigneChrono } from './requetes';
+
+// An exercise's name keeps about this many characters of room beside its duration; with less, the
+// duration goes below it.
+const CARACTERES_NOM_MIN = 7;
 
 interface Props {
   nom: string;
@@ -33,31 +38,34 @@ const LigneExo = memo(function LigneExo({
   position: number;
   onAjuster: (position: number, delta: number) => void;
 }) {
+  const largeurNom = useLargeurTexte(CARACTERES_NOM_MIN);
   return (
     <View style={styles.ligne}>
       <Text style={styles.position}>{`${position + 1}.`}</Text>
-      <Text style={styles.nomExo} numberOfLines={2}>
+      <Text style={[styles.nomExo, { flexBasis: largeurNom }]} numberOfLines={2}>
         {ligne.nom}
       </Text>
-      <Pressable
-        style={styles.rond}
-        onPress={() => onAjuster(position, -PAS_DUREE_SEC)}
-        testID={`chrono-moins-${position}`}
-        role="button"
-        aria-label={`Raccourcir ${ligne.nom}`}
-      >
-        <Text style={styles.rondTexte}>−</Text>
-      </Pressable>
-      <Text style={styles.duree} testID={`chrono-duree-${position}`}>{`${ligne.duree_prevue_sec}s`}</Text>
-      <Pressable
-        style={styles.rond}
-        onPress={() => onAjuster(position, PAS_DUREE_SEC)}
-        testID={`chrono-plus-${position}`}
-        role="button"
-        aria-label={`Allonger ${ligne.nom}`}
-      >
-        <Text style={styles.rondTexte}>+</Text>
-      </Pressable>
+      <View style={styles.reglage}>
+        <Pressable
+          style={styles.rond}
+          onPress={() => onAjuster(position, -PAS_DUREE_SEC)}
+          testID={`chrono-moins-${position}`}
+          role="button"
+          aria-label={`Raccourcir ${ligne.nom}`}
+        >
+          <Text style={styles.rondTexte}>−</Text>
+        </Pressable>
+        <Text style={styles.duree} testID={`chrono-duree-${position}`}>{`${ligne.duree_prevue_sec}s`}</Text>
+        <Pressable
+          style={styles.rond}
+          onPress={() => onAjuster(position, PAS_DUREE_SEC)}
+          testID={`chrono-plus-${position}`}
+          role="button"
+          aria-label={`Allonger ${ligne.nom}`}
+        >
+          <Text style={styles.rondTexte}>+</Text>
+        </Pressable>
+      </View>
     </View>
   );
 });
@@ -141,6 +149,7 @@ const styles = StyleSheet.create({
   label: { color: colors.textMuted, fontSize: fontSize.md },
   ligne: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.sm,
     backgroundColor: colors.surface,
@@ -148,10 +157,12 @@ const styles = StyleSheet.create({
     padding: spacing.md,
   },
   position: { color: colors.textMuted, fontSize: fontSize.md, fontWeight: 'bold', minWidth: spacing.xl },
-  nomExo: { flex: 1, color: colors.text, fontSize: fontSize.md },
+  nomExo: { flexGrow: 1, flexShrink: 1, color: colors.text, fontSize: fontSize.md },
+  // The duration and its two buttons stay together, on the name's line or, with large text, below it.
+  reglage: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginLeft: 'auto' },
   rond: {
-    width: chrono.boutonRond,
-    height: chrono.boutonRond,
+    minWidth: chrono.boutonRond,
+    minHeight: chrono.boutonRond,
     borderRadius: radius.round,
     backgroundColor: colors.primaryLighter,
     alignItems: 'center',

@@ -1,8 +1,12 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useLargeurTexte } from '@/components/useLargeurTexte';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 const OPACITE_APPUYE = 0.8;
+// A stretched choice holds about this many characters: the choices of a question share a row while
+// they fit, and go over lines when the text is large.
+const CARACTERES_MIN = 6;
 
 export interface BoutonChoixProps {
   label: string;
@@ -15,6 +19,7 @@ export interface BoutonChoixProps {
 }
 
 export default function BoutonChoix({ label, choisi, onPress, coche = false, etire = false, testID }: BoutonChoixProps) {
+  const largeur = useLargeurTexte(CARACTERES_MIN);
   return (
     <Pressable
       testID={testID}
@@ -22,7 +27,7 @@ export default function BoutonChoix({ label, choisi, onPress, coche = false, eti
       aria-checked={choisi}
       aria-label={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.bouton, etire && styles.etire, choisi && styles.choisi, pressed && styles.appuye]}
+      style={({ pressed }) => [styles.bouton, etire && [styles.etire, { flexBasis: largeur }], choisi && styles.choisi, pressed && styles.appuye]}
     >
       <Text style={[styles.texte, choisi && styles.texteChoisi]}>{coche && choisi ? `✓ ${label}` : label}</Text>
     </Pressable>
@@ -39,7 +44,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     alignItems: 'center',
   },
-  etire: { flex: 1 },
+  etire: { flexGrow: 1 },
   choisi: { backgroundColor: colors.accent, borderColor: colors.accent },
   appuye: { opacity: OPACITE_APPUYE },
   texte: { color: colors.text, fontSize: fontSize.md },

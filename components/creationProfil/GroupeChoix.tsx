@@ -21,7 +21,7 @@ export interface GroupeChoixProps<T extends string> {
   choix: readonly Choix<T>[];
   estChoisi: (valeur: T) => boolean;
   onChoisir: (valeur: T) => void;
-  /** Several may be chosen: ticked buttons wrapping over lines instead of one row. */
+  /** Several may be chosen: ticked buttons as wide as their label instead of sharing the row. */
   multiple?: boolean;
   /** Each button's testID is this followed by "-" and its value. */
   prefixeTestID: string;
@@ -37,7 +37,7 @@ export default function GroupeChoix<T extends string>({
 }: GroupeChoixProps<T>) {
   return (
     <Groupe label={label}>
-      <View style={[styles.ligne, multiple && styles.enveloppe]} role={multiple ? 'group' : 'radiogroup'} aria-label={label}>
+      <View style={styles.ligne} role={multiple ? 'group' : 'radiogroup'} aria-label={label}>
         {choix.map((c) => (
           <BoutonChoix
             key={c.valeur}
@@ -57,6 +57,5 @@ export default function GroupeChoix<T extends string>({
 const styles = StyleSheet.create({
   groupe: { gap: spacing.sm },
   label: { color: colors.text, fontSize: fontSize.md, fontWeight: 'bold' },
-  ligne: { flexDirection: 'row', gap: spacing.sm },
-  enveloppe: { flexWrap: 'wrap' },
+  ligne: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });
