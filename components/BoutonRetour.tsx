@@ -2,11 +2,11 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { revenir } from '@/components/revenir';
-import { colors, fontSize, spacing } from '@/theme';
+import { colors, fontSize, spacing, tailleTactile } from '@/theme';
 
 /**
- * The header's back control on a screen with nothing behind it (opened by its address, or after a
- * reload on the web): it goes home, so no page is a dead end.
+ * The header's back control in a browser, and on a phone's screen with nothing behind it (opened by
+ * its address): back where there is somewhere to go, else home, so no page is a dead end.
  */
 export default function BoutonRetour() {
   const router = useRouter();
@@ -25,6 +25,6 @@ export default function BoutonRetour() {
 }
 
 const styles = StyleSheet.create({
-  bouton: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
+  bouton: { justifyContent: 'center', minHeight: tailleTactile, paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
   texte: { color: colors.headerText, fontSize: fontSize.lg },
 });

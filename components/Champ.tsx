@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, radius, spacing, tailleTactile } from '@/theme';
 
 interface Props extends TextInputProps {
   label: string;
@@ -30,6 +30,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.surfaceBorder,
     borderRadius: radius.md,
+    minHeight: tailleTactile,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.md,
   },

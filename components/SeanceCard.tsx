@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
     ...shadow,
   },
-  ouvrir: { gap: spacing.xs },
+  ouvrir: { gap: spacing.xs, justifyContent: 'center', minHeight: tailleTactile },
   ligne: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   nom: { flex: 1, color: colors.text, fontSize: fontSize.lg, fontWeight: 'bold' },
   detail: { color: colors.textMuted, fontSize: fontSize.sm },

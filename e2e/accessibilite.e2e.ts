@@ -24,8 +24,10 @@ const REPOS_CARDIO_MS = 30_000;
 // Real time for a modal's fade or slide to end: a dialog is whole only once it has.
 const FONDU_MS = 400;
 
+/** axe on the page as it stands, and every control it shows at least a fingertip wide. */
 async function verifier(page: Page, etat: string, options: { horlogeArretee?: boolean } = {}): Promise<void> {
   await releve.verifier(page, etat, options);
+  assert.deepEqual(await controlesTropPetits(page), [], `${etat} : contrôles de moins de 44 × 44`);
 }
 
 /** The chrono's checks run on its paused fake clock. */
@@ -51,7 +53,10 @@ async function controlesTropPetits(page: Page): Promise<string[]> {
         const r = e.getBoundingClientRect();
         return r.width + 0.5 < cote || r.height + 0.5 < cote;
       })
-      .map((e) => `${e.getAttribute('data-testid') ?? e.getAttribute('aria-label') ?? e.textContent}`);
+      .map((e) => {
+        const r = e.getBoundingClientRect();
+        return `${e.getAttribute('data-testid') ?? e.getAttribute('aria-label') ?? e.textContent} (${Math.round(r.width)}×${Math.round(r.height)})`;
+      });
   }, 44);
 }
 
@@ -191,7 +196,6 @@ describe('axe on every route', () => {
     await nouvelUtilisateur(page, suite.serveur, { prenom: 'Inès' });
     await preparerCardio(page);
     await verifier(page, 'préparation');
-    assert.deepEqual(await controlesTropPetits(page), [], 'préparation');
 
     await figerHorloge(page);
     await page.getByTestId('chrono-cest-parti').click();
@@ -205,14 +209,12 @@ describe('axe on every route', () => {
     await page.clock.runFor(1);
     await page.getByTestId('chrono-en-cours').waitFor();
     await verifier(page, 'en cours', ARRETEE);
-    assert.deepEqual(await controlesTropPetits(page), [], 'en cours');
 
     await page.getByTestId('chrono-pause').click();
     await page.getByTestId('chrono-overlay').waitFor();
     await page.clock.resume();
     await dialogue(page);
     await verifier(page, 'en pause');
-    assert.deepEqual(await controlesTropPetits(page), [], 'en pause');
     await page.getByTestId('overlay-arreter').click();
     await alerte(page, 'Arrêter la séance ?');
     await dialogue(page);
@@ -225,7 +227,6 @@ describe('axe on every route', () => {
     await page.clock.runFor(DUREES_CARDIO_SEC[0] * 1000 + TICK_MS);
     await page.getByTestId('chrono-repos').waitFor();
     await verifier(page, 'repos', ARRETEE);
-    assert.deepEqual(await controlesTropPetits(page), [], 'repos');
     await page.clock.runFor(REPOS_CARDIO_MS);
 
     for (let i = 1; i < DUREES_CARDIO_SEC.length; i++) {

@@ -116,8 +116,8 @@ describe('the keyboard on the web', () => {
     // "+ Nouvelle séance" is a pressable without a role, drawn as a div.
     await appuyer(page, 'seances-nouvelle', ' ');
     await page.getByTestId('biblio').waitFor();
-    // The stack's back control is a link: Space presses it too.
-    await page.getByLabel('Retour', { exact: false }).filter({ visible: true }).first().focus();
+    // The header's back control answers Space too.
+    await page.getByTestId('entete-retour').filter({ visible: true }).focus();
     await page.keyboard.press(' ');
     await page.waitForURL((u) => u.pathname === '/seances');
 

@@ -44,14 +44,14 @@ describe('a back control on every page with a header', () => {
     }
   });
 
-  test("pushed from home, a page keeps the stack's own back control", async () => {
+  test('pushed from home, a page\'s "Retour" goes back to it', async () => {
     const page = suite.page;
     await nouvelUtilisateur(page, suite.serveur, { prenom: 'Lou' });
     await page.getByTestId('accueil-nav-biblio').click();
     await page.getByTestId('biblio').waitFor();
-    assert.equal(await page.getByTestId('entete-retour').filter({ visible: true }).count(), 0);
-    await page.getByLabel('Retour', { exact: false }).filter({ visible: true }).first().click();
+    await page.getByTestId('entete-retour').filter({ visible: true }).click();
     await attendreAccueil(page, 'Lou');
+    assert.equal(chemin(page), '/');
   });
 });
 

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AlerteHost } from '@/components/AlerteHost';
@@ -32,12 +32,15 @@ interface Ecran {
   route: { key: string };
 }
 
-/** The stack's own back control where something is behind; ours, which goes home, where nothing is. */
+/**
+ * The stack's own back control where something is behind; ours, which goes home, where nothing is.
+ * Browsers always get ours: the stack's is a small link named in English there.
+ */
 function optionsEcran(mouvementReduit: boolean) {
   const options = mouvementReduit ? OPTIONS_PILE_SANS_MOUVEMENT : OPTIONS_PILE;
   return ({ navigation, route }: Ecran) => {
     const seul = navigation.getState().routes[0]?.key === route.key;
-    return seul ? { ...options, headerLeft: () => <BoutonRetour /> } : options;
+    return seul || Platform.OS === 'web' ? { ...options, headerLeft: () => <BoutonRetour /> } : options;
   };
 }
 

@@ -19,7 +19,7 @@ import PageFormulaire from '@/components/compte/PageFormulaire';
 import { baseLibre } from '@/db/ongletUnique';
 import { retourAccueil } from '@/components/retourAccueil';
 import { afficherAlerte } from '@/platform/alerte';
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, radius, spacing, tailleTactile } from '@/theme';
 
 const ETAPES = [
   '1. Ouvre Telegram',
@@ -135,6 +135,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   aideTitre: { color: colors.headerText, fontSize: fontSize.lg, fontWeight: 'bold' },
-  lien: { alignSelf: 'center', padding: spacing.sm },
+  lien: { alignSelf: 'center', justifyContent: 'center', minHeight: tailleTactile, padding: spacing.sm },
   lienTexte: { color: colors.accent, fontSize: fontSize.md, textDecorationLine: 'underline' },
 });

@@ -14,7 +14,7 @@ import PageCentree from '@/components/PageCentree';
 import VueChargement from '@/components/VueChargement';
 import type { Profil } from '@/db';
 import { useProfilStore } from '@/stores/profilStore';
-import { colors, fontSize, spacing } from '@/theme';
+import { colors, fontSize, spacing, tailleTactile } from '@/theme';
 
 export default function Index() {
   const router = useRouter();
@@ -59,12 +59,18 @@ export default function Index() {
           label="Créer mon profil"
           onPress={() => router.push('/profil/creer')}
         />
-        <Pressable testID="accueil-plus-tard" accessibilityRole="button" onPress={() => creer(PROFIL_INVITE)}>
+        <Pressable
+          testID="accueil-plus-tard"
+          accessibilityRole="button"
+          style={styles.lienSecondaire}
+          onPress={() => creer(PROFIL_INVITE)}
+        >
           <Text style={styles.plusTard}>Configurer plus tard</Text>
         </Pressable>
         <Pressable
           testID="accueil-importer"
           accessibilityRole="button"
+          style={styles.lienSecondaire}
           disabled={sauvegarde.occupe}
           onPress={sauvegarde.importer}
         >
@@ -104,5 +110,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   contenu: { padding: spacing.lg, paddingTop: spacing.xxl, gap: spacing.xl },
   zones: { gap: spacing.md },
+  lienSecondaire: { justifyContent: 'center', minHeight: tailleTactile },
   plusTard: { color: colors.textMuted, fontSize: fontSize.md, textDecorationLine: 'underline' },
 });

@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, radius, spacing, tailleTactile } from '@/theme';
 
 import { EMAIL_EXEMPLE } from './formulaireCompte';
 
@@ -51,6 +51,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     color: colors.text,
     fontSize: fontSize.md,
+    minHeight: tailleTactile,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.md,
   },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fontSize, spacing } from '@/theme';
+import { colors, fontSize, spacing, tailleTactile } from '@/theme';
 
 /** "Pas de compte ? Inscris-toi": a question and its emphasised action. */
 export default function LienBascule({
@@ -24,7 +24,7 @@ export default function LienBascule({
 }
 
 const styles = StyleSheet.create({
-  lien: { alignSelf: 'center', padding: spacing.sm },
+  lien: { alignSelf: 'center', justifyContent: 'center', minHeight: tailleTactile, padding: spacing.sm },
   texte: { color: colors.textMuted, fontSize: fontSize.md },
   action: { color: colors.accent, fontWeight: 'bold' },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useLargeurTexte } from '@/components/useLargeurTexte';
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, radius, spacing, tailleTactile } from '@/theme';
 
 const OPACITE_APPUYE = 0.8;
 // A stretched choice holds about this many characters: the choices of a question share a row while
@@ -43,6 +43,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.lg,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: tailleTactile,
   },
   etire: { flexGrow: 1 },
   choisi: { backgroundColor: colors.accent, borderColor: colors.accent },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, radius, spacing, tailleTactile } from '@/theme';
 
 const LONGUEUR_REPOS = 3;
 const TAILLE_CASE = 24;
@@ -49,7 +49,7 @@ export default function ChoixRepos({ voulu, texte, onBasculer, onTexte }: Props)
 }
 
 const styles = StyleSheet.create({
-  repos: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  repos: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: tailleTactile },
   case: {
     width: TAILLE_CASE,
     height: TAILLE_CASE,
@@ -66,6 +66,7 @@ const styles = StyleSheet.create({
   texte: { color: colors.text, fontSize: fontSize.md },
   champ: {
     width: LARGEUR_CHAMP_REPOS,
+    minHeight: tailleTactile,
     color: colors.text,
     fontSize: fontSize.md,
     textAlign: 'center',

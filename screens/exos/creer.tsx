@@ -19,7 +19,7 @@ import { Coach } from '@/coach/Coach';
 import { ajouterExercice, couperTexte, LARGEURS, MUSCLE_GROUPES, type MuscleGroupe } from '@/db';
 import { useProfilActif } from '@/components/useProfilActif';
 import { afficherAlerte } from '@/platform/alerte';
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, radius, spacing, tailleTactile } from '@/theme';
 
 const LONGUEUR_NOMBRE = 3;
 const LIGNES_DESCRIPTION = 2;
@@ -173,6 +173,8 @@ const styles = StyleSheet.create({
   mode: {
     flex: 1,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: tailleTactile,
     paddingVertical: spacing.md,
     borderRadius: radius.md,
     borderWidth: 1,

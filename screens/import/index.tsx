@@ -8,7 +8,7 @@ import { LONGUEUR_URL_MAX } from '@/components/import/importVideo';
 import { PanneauProgression } from '@/components/import/PanneauProgression';
 import { useImportVideo } from '@/components/import/useImportVideo';
 import { useProfilActif } from '@/components/useProfilActif';
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, radius, spacing, tailleTactile } from '@/theme';
 
 const EXEMPLE_URL = 'https://www.tiktok.com/@coach.kroumba/video/7312345678901234567';
 const HAUTEUR_BOUTON = 48;
@@ -109,6 +109,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     color: colors.text,
     fontSize: fontSize.md,
+    minHeight: tailleTactile,
     padding: spacing.md,
   },
   bouton: {
