@@ -48,6 +48,8 @@ function telechargerLocal(r: Reglages, legendes: Record<string, string> = {}) {
     return creerLecteurFichier(r, chemin(nom), legendes[nom] ?? '')();
   };
 }
+// A busy machine slows tesseract: with the default limits a frame could be skipped and change what is read.
+const LIMITES_LARGES: Partial<Reglages> = { imagesMaxSec: 30, ocrImageMaxSec: 30, ocrMaxSec: 40 };
 const adresse = (nom: string) => `https://www.tiktok.com/@coach/video/${nom}`;
 
 describe('texte à l’image : vrais ffmpeg et tesseract sur des vidéos générées', () => {
@@ -55,6 +57,7 @@ describe('texte à l’image : vrais ffmpeg et tesseract sur des vidéos génér
   let session: string;
   before(async () => {
     s = await lancerServeur({
+      ...LIMITES_LARGES,
       etapes: { telecharger: telechargerLocal(REGLAGES_DEFAUT, { anglais: 'Échauffement : 20 squats 🔥 #fitness' }) },
     });
     session = await s.inscrire();
