@@ -12,7 +12,7 @@ import {
   superposer,
   type Rvba,
 } from '@/lib/contraste';
-import { colors } from '@/theme';
+import { colors, tailleTactile } from '@/theme';
 
 type Style = TextStyle & ViewStyle;
 
@@ -247,10 +247,60 @@ export function defautsDeTexteAgrandi(racine: ReactTestInstance, longs: readonly
   return defauts;
 }
 
-/** All three checks at once, for a screen in one of its states. */
+/** React Native's line for a text of a size without its own line height. */
+const INTERLIGNE_DEFAUT = 1.2;
+
+function nombre(valeur: unknown): number {
+  return typeof valeur === 'number' ? valeur : 0;
+}
+
+/** The extra height a finger may press outside a control's box. */
+function margeDeToucher(noeud: ReactTestInstance): number {
+  const marge = noeud.props.hitSlop;
+  if (typeof marge === 'number') return 2 * marge;
+  return nombre(marge?.top) + nombre(marge?.bottom);
+}
+
+/**
+ * The height a control is sure to have, read from its style without a layout: its own height or
+ * minimum height, else its paddings and borders around the tallest line of its texts.
+ */
+function hauteurSure(noeud: ReactTestInstance): number {
+  const s = style(noeud);
+  const fixee = Math.max(nombre(s.height), nombre(s.minHeight));
+  const vertical = (cote: 'Top' | 'Bottom') =>
+    nombre(s[`padding${cote}`] ?? s.paddingVertical ?? s.padding) + nombre(s[`border${cote}Width`] ?? s.borderWidth);
+  const lignes = [noeud, ...noeud.findAll(estHote)].filter(estTexte).map((t) => {
+    const st = styleHerite(t);
+    const taille = nombre(st.fontSize) || TAILLE_TEXTE_DEFAUT;
+    return nombre(st.lineHeight) || taille * INTERLIGNE_DEFAUT;
+  });
+  const contenu = vertical('Top') + vertical('Bottom') + Math.max(0, ...lignes);
+  return Math.max(fixee, contenu);
+}
+
+/** A box that takes the room it is given (a sheet's backdrop): its size is the screen's, not its own. */
+function remplit(noeud: ReactTestInstance): boolean {
+  const s = style(noeud);
+  return nombre(s.flex) > 0 || nombre(s.flexGrow) > 0 || (s.position === 'absolute' && s.top === 0 && s.bottom === 0);
+}
+
+/** Controls a fingertip may miss: less than 44 points tall, counting what its touch margin adds. */
+export function defautsDeTaille(racine: ReactTestInstance): string[] {
+  const champs = hotes(racine).filter((n) => (n.type as unknown) === 'TextInput' && !cacheAuLecteur(n));
+  return [...controles(racine).map((c) => c.noeud), ...champs].filter((n) => !remplit(n)).flatMap((noeud) => {
+    const hauteur = hauteurSure(noeud) + margeDeToucher(noeud);
+    const largeur = nombre(style(noeud).width);
+    const trop = hauteur < tailleTactile || (largeur > 0 && largeur + margeDeToucher(noeud) < tailleTactile);
+    return trop ? [`${noeud.props.testID ?? texteVisible(noeud)} : ${Math.round(hauteur)} points de haut`] : [];
+  });
+}
+
+/** All four checks at once, for a screen in one of its states. */
 export function defautsAccessibilite(racine: ReactTestInstance, longs: readonly string[] = []): string[] {
   return [
     ...defautsDesControles(racine),
+    ...defautsDeTaille(racine),
     ...defautsDeContraste(racine).map(
       (d) => `« ${d.texte} » ${d.couleur} sur ${d.fond} : ${d.rapport.toFixed(2)} < ${d.requis}`,
     ),

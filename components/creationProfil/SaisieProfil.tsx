@@ -5,7 +5,7 @@ import { Coach } from '@/coach/Coach';
 import BoutonAction from '@/components/BoutonAction';
 import { SaisieTexte } from '@/components/compte/ChampTexte';
 import PageFormulaire from '@/components/compte/PageFormulaire';
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, fontSize, radius, spacing, tailleTactile } from '@/theme';
 
 import {
   AGE_LONGUEUR_MAX,
@@ -170,6 +170,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: spacing.xl,
     justifyContent: 'center',
+    minHeight: tailleTactile,
   },
   okTexte: { color: colors.text, fontSize: fontSize.md, fontWeight: 'bold' },
 });

@@ -91,6 +91,8 @@ const styles = StyleSheet.create({
   fermerTexte: { color: colors.text, fontSize: fontSize.md },
   vide: { color: colors.textMuted, fontSize: fontSize.md, textAlign: 'center', paddingVertical: spacing.xl },
   ligne: {
+    minHeight: tailleTactile,
+    justifyContent: 'center',
     paddingVertical: spacing.md,
     borderBottomWidth: 1,
     borderBottomColor: colors.surfaceBorder,
