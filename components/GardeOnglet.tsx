@@ -32,8 +32,9 @@ function rechargerPage(): void {
  * On the web, when another tab holds the database, this tab shows a page of its own instead of the
  * app, so it cannot sign in, restore or write anything. It opens nothing itself. With a stored
  * session the start opens the database (home needs it): the app waits for that answer, as every
- * screen it could open would. Without one the app is drawn at once (the login needs no data); the
- * account forms open the database once drawn and wait for the answer before they sign in.
+ * screen it could open would. Without one, or when home draws from the profile's stored snapshot,
+ * the app is drawn at once; the screens open the database once drawn, and another tab's hold
+ * still brings this page up when the opening fails.
  */
 export default function GardeOnglet({
   children,

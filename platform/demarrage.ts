@@ -12,3 +12,11 @@ export function preparerDemarrage(): void {
 export function baseOuverteAuDemarrage(): boolean {
   return true;
 }
+
+/**
+ * Once the screen drawn from the stored snapshot is shown. A phone's database is already opening
+ * on its own thread: nothing to wait for.
+ */
+export function apresPremiereImage(): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,7 +1,9 @@
 import { CLES_SESSION, estScelle } from '@/api/secureStore.web';
 import { getDb } from '@/db/connexion';
+import { CLE_APERCU_PROFIL, lireApercu } from '@/stores/apercuProfil';
 
 import type {
+  apresPremiereImage as apresPremiereImageNatif,
   baseOuverteAuDemarrage as baseOuverteAuDemarrageNatif,
   preparerDemarrage as preparerDemarrageNatif,
 } from './demarrage';
@@ -9,29 +11,46 @@ import type {
 const ACCUEIL = '/';
 const CONNEXION = '/login';
 
+function apercuStocke(): boolean {
+  try {
+    return lireApercu(window.localStorage.getItem(CLE_APERCU_PROFIL)) !== null;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * With a stored session the first screen is home, which reads the profile: the database worker and
- * its engine start now, before the routes load, and boot while the page builds the app.
+ * With a stored session the first screen needs the database, which starts now, before the routes
+ * load, and boots while the page builds the app. Home with a stored snapshot of the profile is the
+ * exception: it draws from it, and the worker and its engine (a few hundred kilobytes) wait until
+ * that screen is shown.
  */
 export function baseOuverteAuDemarrage(): boolean {
-  return estScelle(CLES_SESSION.token);
+  if (!estScelle(CLES_SESSION.token)) return false;
+  return !(window.location.pathname === ACCUEIL && apercuStocke());
 }
 
 /**
  * Without a session the first screen is the login, which needs no data: the account forms open the
- * database once drawn, so that its engine (a few hundred kilobytes) does not hold it up. The home
- * gate would send this visitor to the login at once; the address is set to it before the router
- * reads it, so the app starts there, as the gate would have left it, without drawing home first.
+ * database once drawn, so that its engine does not hold it up. The home gate would send this
+ * visitor to the login at once; the address is set to it before the router reads it, so the app
+ * starts there, as the gate would have left it, without drawing home first.
  */
 export function preparerDemarrage(): void {
   if (baseOuverteAuDemarrage()) {
     getDb().catch(() => undefined);
     return;
   }
-  if (window.location.pathname === ACCUEIL) {
+  if (!estScelle(CLES_SESSION.token) && window.location.pathname === ACCUEIL) {
     window.history.replaceState(window.history.state, '', CONNEXION + window.location.search + window.location.hash);
   }
 }
 
+/** After the next frame is painted: a task queued from the frame's callback runs once it is on screen. */
+export function apresPremiereImage(): Promise<void> {
+  return new Promise((fini) => requestAnimationFrame(() => setTimeout(fini, 0)));
+}
+
 preparerDemarrage satisfies typeof preparerDemarrageNatif;
 baseOuverteAuDemarrage satisfies typeof baseOuverteAuDemarrageNatif;
+apresPremiereImage satisfies typeof apresPremiereImageNatif;

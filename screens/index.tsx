@@ -12,7 +12,8 @@ import { TEXTES_SAUVEGARDE } from '@/components/profil/sauvegarde';
 import { useSauvegarde } from '@/components/profil/useSauvegarde';
 import PageCentree from '@/components/PageCentree';
 import VueChargement from '@/components/VueChargement';
-import type { Profil } from '@/db';
+import { apresPremiereImage } from '@/platform/demarrage';
+import { lireApercuProfil, type ApercuProfil } from '@/stores/apercuProfil';
 import { useProfilStore } from '@/stores/profilStore';
 import { colors, fontSize, spacing, tailleTactile } from '@/theme';
 
@@ -20,21 +21,31 @@ export default function Index() {
   const router = useRouter();
   const [porteOuverte, setPorteOuverte] = useState(false);
   const profil = useProfilStore((s) => s.profil);
+  const apercu = useProfilStore((s) => s.apercu);
   const loading = useProfilStore((s) => s.loading);
   const charger = useProfilStore((s) => s.charger);
+  const amorcer = useProfilStore((s) => s.amorcer);
   const creer = useProfilStore((s) => s.creer);
   // A new phone or browser: the history comes back from a backup instead of a new profile.
   const sauvegarde = useSauvegarde(null);
 
   useEffect(() => {
     let actif = true;
-    hasAnyToken().then((aUnToken) => {
+    Promise.all([hasAnyToken(), lireApercuProfil()]).then(([aUnToken, apercuLu]) => {
       if (!actif) return;
-      if (aUnToken) {
-        setPorteOuverte(true);
-        charger();
-      } else {
+      if (!aUnToken) {
         router.replace('/login');
+        return;
+      }
+      setPorteOuverte(true);
+      if (apercuLu && useProfilStore.getState().profil === null) {
+        // Home draws from the snapshot first; the database, opened once it is shown, replaces it.
+        amorcer(apercuLu);
+        apresPremiereImage().then(() => {
+          if (actif) charger();
+        });
+      } else {
+        charger();
       }
     });
     return () => {
@@ -44,13 +55,14 @@ export default function Index() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const vue = choisirVue(porteOuverte, loading, profil);
+  const vue = choisirVue(porteOuverte, loading, profil, apercu);
 
   if (vue === 'chargement') {
     return <VueChargement testID="accueil-chargement" />;
   }
 
-  if (vue === 'sansProfil' || !profil) {
+  const affiche = profil ?? apercu;
+  if (vue === 'sansProfil' || !affiche) {
     return (
       <PageCentree testID="accueil-sans-profil">
         <Coach expression="explique" size="large" message="Salut ! On commence par créer ton profil ?" />
@@ -80,12 +92,13 @@ export default function Index() {
     );
   }
 
-  return <VuePrincipale profil={profil} />;
+  return <VuePrincipale profil={affiche} lu={profil !== null} />;
 }
 
-function VuePrincipale({ profil }: { profil: Profil }) {
+/** `lu`: the profile comes from the database, not from the snapshot; the records are read then. */
+function VuePrincipale({ profil, lu }: { profil: ApercuProfil; lu: boolean }) {
   const router = useRouter();
-  const parole = useParoleAccueil(profil);
+  const parole = useParoleAccueil(profil, lu);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.contenu} testID="accueil-principal">
       <Coach expression={parole.expression} size="large" message={parole.message} />

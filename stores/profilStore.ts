@@ -4,6 +4,8 @@ import { creerProfil, getProfilActif, modifierProfil, type ProfilModifie } from 
 import type { Profil } from '@/db/types';
 import { messageErreur } from '@/lib/erreurs';
 
+import { ecrireApercuProfil, type ApercuProfil } from './apercuProfil';
+
 export interface ProfilACreer {
   nom: string;
   age?: number | null;
@@ -14,8 +16,12 @@ export interface ProfilACreer {
 
 export interface ProfilStore {
   profil: Profil | null;
+  /** The stored snapshot home shows until the database first answers; null from then on. */
+  apercu: ApercuProfil | null;
   loading: boolean;
   error: string | null;
+  /** Shows the snapshot while no profile has been read yet. */
+  amorcer: (apercu: ApercuProfil) => void;
   charger: () => Promise<void>;
   creer: (profil: ProfilACreer) => Promise<void>;
   /** Saves the active profile's fields and reloads it; false (with `error`) when it was not saved. */
@@ -25,49 +31,60 @@ export interface ProfilStore {
 
 export const MESSAGE_AUCUN_PROFIL = 'Aucun profil';
 
-export const useProfilStore = create<ProfilStore>()((set, get) => ({
-  profil: null,
-  loading: false,
-  error: null,
+export const useProfilStore = create<ProfilStore>()((set, get) => {
+  /** The database's answer: it replaces the snapshot, and becomes the next start's. */
+  const lu = (profil: Profil | null) => {
+    set({ profil, apercu: null, loading: false });
+    void ecrireApercuProfil(profil);
+  };
 
-  charger: async () => {
-    set({ loading: true, error: null });
-    try {
-      const profil = await getProfilActif();
-      set({ profil, loading: false });
-    } catch (erreur) {
-      set({ error: messageErreur(erreur, 'Erreur chargement profil'), loading: false });
-    }
-  },
+  return {
+    profil: null,
+    apercu: null,
+    loading: false,
+    error: null,
 
-  creer: async ({ nom, age, genre, objectif, niveau }) => {
-    set({ loading: true, error: null });
-    try {
-      await creerProfil({ nom, age, genre, objectif, niveau });
-      const profil = await getProfilActif();
-      set({ profil, loading: false });
-    } catch (erreur) {
-      set({ error: messageErreur(erreur, 'Erreur creation profil'), loading: false });
-    }
-  },
+    amorcer: (apercu) => {
+      if (get().profil === null) set({ apercu });
+    },
 
-  modifier: async (champs) => {
-    const actuel = get().profil;
-    if (!actuel) {
-      set({ error: MESSAGE_AUCUN_PROFIL });
-      return false;
-    }
-    set({ loading: true, error: null });
-    try {
-      if (!(await modifierProfil(actuel.id, champs))) throw new Error(MESSAGE_AUCUN_PROFIL);
-      const profil = await getProfilActif();
-      set({ profil, loading: false });
-      return true;
-    } catch (erreur) {
-      set({ error: messageErreur(erreur, 'Erreur modification profil'), loading: false });
-      return false;
-    }
-  },
+    charger: async () => {
+      set({ loading: true, error: null });
+      try {
+        lu(await getProfilActif());
+      } catch (erreur) {
+        // The database did not answer: what home shows follows it all the same (no stale snapshot).
+        set({ error: messageErreur(erreur, 'Erreur chargement profil'), apercu: null, loading: false });
+      }
+    },
 
-  reset: () => set({ profil: null, loading: false, error: null }),
-}));
+    creer: async ({ nom, age, genre, objectif, niveau }) => {
+      set({ loading: true, error: null });
+      try {
+        await creerProfil({ nom, age, genre, objectif, niveau });
+        lu(await getProfilActif());
+      } catch (erreur) {
+        set({ error: messageErreur(erreur, 'Erreur creation profil'), loading: false });
+      }
+    },
+
+    modifier: async (champs) => {
+      const actuel = get().profil;
+      if (!actuel) {
+        set({ error: MESSAGE_AUCUN_PROFIL });
+        return false;
+      }
+      set({ loading: true, error: null });
+      try {
+        if (!(await modifierProfil(actuel.id, champs))) throw new Error(MESSAGE_AUCUN_PROFIL);
+        lu(await getProfilActif());
+        return true;
+      } catch (erreur) {
+        set({ error: messageErreur(erreur, 'Erreur modification profil'), loading: false });
+        return false;
+      }
+    },
+
+    reset: () => set({ profil: null, apercu: null, loading: false, error: null }),
+  };
+});

@@ -1,4 +1,5 @@
 import type { Profil } from '@/db';
+import type { ApercuProfil } from '@/stores/apercuProfil';
 import type { ProfilACreer } from '@/stores/profilStore';
 import { colors } from '@/theme';
 
@@ -63,7 +64,15 @@ export const ZONES_ACCUEIL: readonly ZoneAccueil[] = [
 
 export type VueAccueil = 'chargement' | 'sansProfil' | 'principale';
 
-export function choisirVue(porteOuverte: boolean, loading: boolean, profil: Profil | null): VueAccueil {
-  if (!porteOuverte || loading) return 'chargement';
+/** The snapshot stands for the profile until the database's first answer (which clears it). */
+export function choisirVue(
+  porteOuverte: boolean,
+  loading: boolean,
+  profil: Profil | null,
+  apercu: ApercuProfil | null,
+): VueAccueil {
+  if (!porteOuverte) return 'chargement';
+  if (apercu) return 'principale';
+  if (loading) return 'chargement';
   return profil ? 'principale' : 'sansProfil';
 }

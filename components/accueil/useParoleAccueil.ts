@@ -1,9 +1,10 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
-import { derniereSeanceRealisee, listerSeancesRealisees, type DerniereSeance, type Profil, type SeanceRealisee } from '@/db';
+import { derniereSeanceRealisee, listerSeancesRealisees, type DerniereSeance, type SeanceRealisee } from '@/db';
 import { paroleAccueil, type Parole } from '@/lib/paroleCoach';
 import { jourLocal, progressionHebdo } from '@/lib/progression';
+import type { ApercuProfil } from '@/stores/apercuProfil';
 
 interface Lecture {
   profilId: number;
@@ -14,14 +15,16 @@ interface Lecture {
 
 /**
  * The coach's line on the home screen, from the profile's records read each time the screen comes
- * to the front (a session recorded meanwhile counts); the greeting until they are read.
+ * to the front (a session recorded meanwhile counts); the greeting until they are read. `lire` is
+ * false while the profile is only the stored snapshot: the records wait for the database's own.
  */
-export function useParoleAccueil(profil: Profil): Parole {
+export function useParoleAccueil(profil: ApercuProfil, lire: boolean): Parole {
   const [lecture, setLecture] = useState<Lecture | null>(null);
   const profilId = profil.id;
 
   useFocusEffect(
     useCallback(() => {
+      if (!lire) return undefined;
       let actif = true;
       Promise.all([derniereSeanceRealisee(profilId), listerSeancesRealisees(profilId)])
         .then(([derniere, seances]) => {
@@ -33,7 +36,7 @@ export function useParoleAccueil(profil: Profil): Parole {
       return () => {
         actif = false;
       };
-    }, [profilId]),
+    }, [profilId, lire]),
   );
 
   const { nom, frequence_par_sem: cible } = profil;

@@ -3,14 +3,19 @@ import type { Profil } from '@/db';
 import { choisirVue } from '../accueil';
 
 const profil = { id: 1, nom: 'Léa' } as Profil;
+const apercu = { id: 1, nom: 'Léa', frequence_par_sem: 3 };
 
 test.each([
-  [false, false, null, 'chargement'],
-  [false, false, profil, 'chargement'],
-  [true, true, null, 'chargement'],
-  [true, true, profil, 'chargement'],
-  [true, false, null, 'sansProfil'],
-  [true, false, profil, 'principale'],
-])('gate %p, loading %p, profile %p → %s', (porte, loading, p, vue) => {
-  expect(choisirVue(porte, loading, p)).toBe(vue);
+  [false, false, null, null, 'chargement'],
+  [false, false, profil, null, 'chargement'],
+  [false, true, null, apercu, 'chargement'],
+  [true, true, null, null, 'chargement'],
+  [true, true, profil, null, 'chargement'],
+  [true, false, null, null, 'sansProfil'],
+  [true, false, profil, null, 'principale'],
+  // The snapshot draws home while the database has not answered yet.
+  [true, true, null, apercu, 'principale'],
+  [true, false, null, apercu, 'principale'],
+])('gate %p, loading %p, profile %p, snapshot %p → %s', (porte, loading, p, a, vue) => {
+  expect(choisirVue(porte, loading, p, a)).toBe(vue);
 });

@@ -3,6 +3,7 @@
 import { exporterDonnees, getDb, lireSauvegarde, listerExercices, listerSeances, TAILLE_MAX_SAUVEGARDE } from '@/db';
 import Accueil from '@/screens/index';
 import ProfilIndex from '@/screens/profil/index';
+import { lireApercuProfil } from '@/stores/apercuProfil';
 import { useProfilStore } from '@/stores/profilStore';
 import { useSeanceStore } from '@/stores/seanceStore';
 import { choixDocumentControl } from '@/test/choixDocumentNatif';
@@ -126,6 +127,8 @@ describe('restoring on a phone', () => {
     expect(useProfilStore.getState().profil).toMatchObject({ id: profil.id, nom: 'Léa' });
     expect(await screen.findByText('Salut Léa !')).toBeTruthy();
     expect((await listerExercices(profil.id)).map((e) => e.nom)).not.toContain('A effacer');
+    // The next start draws home from it.
+    expect(await lireApercuProfil()).toEqual({ id: profil.id, nom: 'Léa', frequence_par_sem: expect.any(Number) });
   });
 
   test('"Remplacer" is refused while a run is in progress, which would lose it', async () => {
