@@ -1,8 +1,9 @@
 // What the browser fetches to start: the first screen's code with the page, compressed and cached,
-// the database engine once the login screen is drawn, the drag-and-drop code with its one screen.
+// the database engine once the login screen (or home drawn from its snapshot) is drawn, the
+// drag-and-drop code with its one screen.
 // The times of a start are in `npm run bench:web`.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
@@ -129,4 +130,54 @@ test('the drag-and-drop code is fetched once something is selected in the librar
   await page.locator('[data-testid^="perso-exo-"]').nth(1).waitFor();
   assert.equal(liste(await requetes.reponses()).length, 1);
   assert.deepEqual(suite.erreursPage, []);
+});
+
+describe("a signed-in visitor's home, drawn from the profile's stored snapshot", () => {
+  const SALUT_NOE = 'Salut Noé ! Prêt pour une séance ?';
+
+  /** Reopens the app's address; resolves with how many requests had started when `texte` was first drawn. */
+  async function rouvrirAccueil(page: Page, requetes: ReturnType<typeof suivreRequetes>, texte: string) {
+    await page.addInitScript('window.__name = window.__name || ((f) => f)');
+    await page.exposeFunction('__requetesDemarrees', () => requetes.vus.length);
+    await page.addInitScript((attendu: string) => {
+      const w = window as unknown as { __requetesDemarrees: () => Promise<number>; __rangAccueil?: number };
+      const guetter = () => {
+        if (!document.querySelector('[data-testid="accueil-principal"]')?.textContent?.includes(attendu)) {
+          return requestAnimationFrame(guetter);
+        }
+        void w.__requetesDemarrees().then((n) => (w.__rangAccueil = n));
+      };
+      requestAnimationFrame(guetter);
+    }, texte);
+    await page.goto(suite.url('/'));
+    await page.getByText(texte, { exact: true }).waitFor();
+    await page.waitForFunction(() => (window as unknown as { __rangAccueil?: number }).__rangAccueil !== undefined);
+    return page.evaluate(() => (window as unknown as { __rangAccueil: number }).__rangAccueil);
+  }
+
+  test('home greets before the database engine is asked for, and the database then keeps it', async () => {
+    const page = suite.page;
+    await nouvelUtilisateur(page, suite.serveur, { prenom: 'Noé' });
+    const requetes = suivreRequetes(page);
+    const rangAccueil = await rouvrirAccueil(page, requetes, SALUT_NOE);
+    await jusqua(() => requetes.vus.some((v) => v.chemin.endsWith('.wasm')));
+    const moteur = requetes.vus.find((v) => v.chemin.endsWith('.wasm'))!;
+    assert.ok(moteur.rang >= rangAccueil, `moteur demandé (requête ${moteur.rang}) avant l'accueil (${rangAccueil})`);
+    // The database's answer: the records read, the same greeting, the profile page reachable.
+    await page.getByTestId('accueil-nav-profil').click();
+    await page.getByTestId('profil-importer').waitFor();
+    assert.deepEqual(suite.erreursPage, []);
+  });
+
+  test('a snapshot of another profile gives way to the database, which stores its own', async () => {
+    const page = suite.page;
+    await nouvelUtilisateur(page, suite.serveur, { prenom: 'Noé' });
+    const cle = 'kroumba-apercu-profil';
+    const juste = await page.evaluate((c) => localStorage.getItem(c), cle);
+    await page.evaluate((c) => localStorage.setItem(c, JSON.stringify({ id: 999, nom: 'Ancien', frequence_par_sem: 3 })), cle);
+    await page.goto(suite.url('/'));
+    await attendreAccueil(page, 'Noé');
+    assert.equal(await page.getByText(/Ancien/).count(), 0);
+    await page.waitForFunction(([c, attendu]) => localStorage.getItem(c) === attendu, [cle, juste] as const);
+  });
 });

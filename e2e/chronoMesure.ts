@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { capture, nouvelUtilisateur, type Suite } from './harness';
+import { capture, DELAI_APRES_ECRITURE_MS, nouvelUtilisateur, type Suite } from './harness';
 
 export async function attendreTexte(page: Page, testID: string, attendu: string): Promise<void> {
   await page.getByTestId(testID).getByText(attendu, { exact: true }).waitFor();
@@ -15,7 +15,7 @@ export async function texte(page: Page, testID: string): Promise<string> {
 }
 
 export async function alerte(page: Page, titre: string, message?: string): Promise<void> {
-  await page.getByTestId('alerte-titre').getByText(titre, { exact: true }).waitFor();
+  await page.getByTestId('alerte-titre').getByText(titre, { exact: true }).waitFor({ timeout: DELAI_APRES_ECRITURE_MS });
   if (message !== undefined) assert.equal(await texte(page, 'alerte-message'), message);
 }
 

@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { attendreAccueil, nouvelUtilisateur, preparerSuite } from './harness';
+import { attendreAccueil, DELAI_APRES_ECRITURE_MS, nouvelUtilisateur, preparerSuite } from './harness';
 
 const suite = preparerSuite();
 
@@ -124,7 +124,7 @@ describe('the keyboard on the web', () => {
     await page.goto(suite.url('/import'));
     await page.getByTestId('import-url').fill('http://pas-https.exemple');
     await appuyer(page, 'import-decomposer', 'Enter');
-    await page.getByTestId('alerte-message').getByText("L'URL doit commencer par https://").waitFor();
+    await page.getByTestId('alerte-message').getByText("L'URL doit commencer par https://").waitFor({ timeout: DELAI_APRES_ECRITURE_MS });
     await page.getByTestId('alerte-bouton-OK').focus();
     await page.keyboard.press(' ');
     await page.getByTestId('alerte').waitFor({ state: 'detached' });
@@ -262,7 +262,7 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
 
     // The alert takes the focus; Enter presses its button.
-    await page.getByTestId('alerte-titre').getByText('Bravo !', { exact: true }).waitFor();
+    await page.getByTestId('alerte-titre').getByText('Bravo !', { exact: true }).waitFor({ timeout: DELAI_APRES_ECRITURE_MS });
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'alerte-bouton-OK');
     await page.keyboard.press('Enter');
     await page.getByText('Historique', { exact: true }).waitFor();

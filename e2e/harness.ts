@@ -58,6 +58,11 @@ import { preparerExportWeb } from './exportWeb';
 export const VIEWPORT = { width: 390, height: 844 } as const;
 export const DOSSIER_CAPTURES = path.join(__dirname, 'screenshots');
 const DELAI_ACTION_MS = 15_000;
+/**
+ * For what follows a write or a page load (an alert after saving, say): a loaded machine can take
+ * long, and how long is no test's business.
+ */
+export const DELAI_APRES_ECRITURE_MS = 60_000;
 const DELAI_NAVIGATION_MS = 30_000;
 const SCRYPT_LOG2N_TESTS = 10;
 
