@@ -59,6 +59,9 @@ function agrandir<T extends Record<string, number>>(tailles: T): { readonly [K i
 /** Text sizes, grown with the browser's own font size on the web (phones grow them themselves). */
 export const fontSize = agrandir({ xs: 11, sm: 13, md: 15, lg: 18, xl: 22, xxl: 28, huge: 44, giant: 72 });
 
+/** Glyphs that say nothing themselves (an emoji before a label, a chevron): they leave the room to the text when it grows. */
+export const tailleDecor = { grande: 28 } as const;
+
 export const shadow = {
   shadowColor: colors.shadow,
   shadowOpacity: 0.15,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, radius, shadow, spacing } from '@/theme';
+import { colors, fontSize, radius, shadow, spacing, tailleDecor } from '@/theme';
 
 export interface NavBoutonProps {
   emoji: string;
@@ -50,9 +50,9 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   appuye: { opacity: OPACITE_APPUYE },
-  emoji: { fontSize: fontSize.xxl },
+  emoji: { fontSize: tailleDecor.grande },
   textes: { flex: 1 },
   label: { fontSize: fontSize.lg, fontWeight: 'bold', color: colors.textDark },
   sousTitre: { fontSize: fontSize.sm, color: colors.textDark, marginTop: ECART_SOUS_TITRE },
-  chevron: { fontSize: fontSize.xxl, fontWeight: 'bold', color: colors.textDark },
+  chevron: { fontSize: tailleDecor.grande, fontWeight: 'bold', color: colors.textDark },
 });

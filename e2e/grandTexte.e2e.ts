@@ -15,7 +15,12 @@ const suite = preparerSuite();
 const TAILLE_NAVIGATEUR_PX = 16;
 const FACTEUR = 2;
 const TICK_MS = 250;
-const PREMIER_EXO_SEC = 40;
+// "Cardio express": its exercises and the rests between them, the first exercise done.
+const CARDIO_SEC = [40, 40, 30, 40, 40, 30];
+const REPOS_CARDIO_SEC = 30;
+const PREMIER_EXO_SEC = CARDIO_SEC[0];
+const RESTE_DU_RUN_MS =
+  (CARDIO_SEC.slice(1).reduce((a, b) => a + b, 0) + REPOS_CARDIO_SEC * (CARDIO_SEC.length - 1)) * 1000 + CARDIO_SEC.length * 2 * TICK_MS;
 const EXO_LONG = 'Pompes diamant avec une longue pause en bas puis une montée explosive';
 
 /** Chromium's default font size, as its settings set it, before the page's first script. */
@@ -174,9 +179,16 @@ describe('text at 200 %', () => {
     await page.getByTestId('chrono-repos').waitFor();
     await verifier(page, 'repos');
 
+    // Chained after each rest: on to the feedback, a second at a time.
+    for (let ms = 0; ms < RESTE_DU_RUN_MS; ms += 1000) await page.clock.runFor(1000);
+    await page.getByTestId('feedback-valider').waitFor();
     await page.clock.resume();
-    await page.goto(suite.url('/seances'));
-    await page.getByText('À faire', { exact: true }).first().waitFor();
+    await verifier(page, 'avis');
+    await page.getByTestId('feedback-valider').click();
+    await alerte(page, 'Bravo !');
+    await fermerAlerte(page);
+
+    await page.getByText('Historique', { exact: true }).waitFor();
     await verifier(page, 'séances');
   });
 });
