@@ -36,7 +36,7 @@ export default function NoteStockage() {
   }, []);
   if (!etat) return null;
   return (
-    <View style={styles.note} testID="profil-stockage" accessibilityRole="summary">
+    <View style={styles.note} testID="profil-stockage">
       {lignesStockage(etat).map((ligne) => (
         <Text key={ligne} style={styles.texte}>
           {ligne}
