@@ -1,15 +1,16 @@
-import { login } from '@/api/client';
 import { CLE_TOKEN } from '@/api/tokenStorage';
 import LoginScreen from '@/screens/login';
 import { secureStoreControl } from '@/test/secureStoreMemoire';
+import { attendreReseau, serveurFige, serveurReel } from '@/test/serveurReel';
 import { act, fireEvent, preparerTest, rendreRoute, screen, waitFor } from '@/test/kit';
 
-jest.mock('@/api/client', () => ({ login: jest.fn(), register: jest.fn(), activerCompte: jest.fn() }));
-
-const loginMock = jest.mocked(login);
+const serveur = serveurReel();
+const fige = serveurFige();
 const Vide = () => null;
 const routes = { index: Vide, login: LoginScreen, register: Vide };
-const TOKEN = 'session-token-0123456789';
+const EMAIL = 'lea@exemple.fr';
+const MOT_DE_PASSE = ' mot de passe ';
+const REFUS = 'E-mail ou mot de passe incorrect';
 
 function remplir(email: string, motDePasse: string) {
   fireEvent.changeText(screen.getByTestId('login-email'), email);
@@ -20,9 +21,11 @@ function soumettre() {
   fireEvent.press(screen.getByTestId('login-button'));
 }
 
+const jetonRecu = () => (serveur.recues[0]?.reponse as { session_token?: string } | undefined)?.session_token;
+
 describe('LoginScreen', () => {
   preparerTest();
-  beforeEach(() => loginMock.mockReset());
+  beforeAll(() => serveur.inscrire('Léa', EMAIL, MOT_DE_PASSE));
 
   test('shows the coach, the card and the link to registration', async () => {
     rendreRoute(routes, { initialUrl: '/login' });
@@ -44,54 +47,57 @@ describe('LoginScreen', () => {
     remplir(email, motDePasse);
     soumettre();
     expect(screen.getByTestId('login-erreur')).toHaveTextContent('Remplis tous les champs');
-    expect(loginMock).not.toHaveBeenCalled();
+    expect(serveur.recues).toEqual([]);
   });
 
   test('sends the trimmed e-mail and the password as typed, stores the token and goes home', async () => {
-    loginMock.mockResolvedValue({ ok: true, data: { session_token: TOKEN } });
     rendreRoute(routes, { initialUrl: '/login' });
-    remplir('  lea@exemple.fr ', ' mot de passe ');
+    remplir(`  ${EMAIL} `, MOT_DE_PASSE);
     soumettre();
-    await waitFor(() => expect(screen).toHavePathname('/'));
-    expect(loginMock).toHaveBeenCalledWith('lea@exemple.fr', ' mot de passe ');
-    expect(secureStoreControl.lire(CLE_TOKEN)).toBe(TOKEN);
+    await attendreReseau(() => expect(screen).toHavePathname('/'));
+    expect(serveur.recues).toMatchObject([{ method: 'POST', chemin: '/login', corps: { email: EMAIL, password: MOT_DE_PASSE } }]);
+    expect(jetonRecu()).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(secureStoreControl.lire(CLE_TOKEN)).toBe(jetonRecu());
   });
 
   test('a refused login shows the error, and the next press clears it first', async () => {
-    loginMock.mockResolvedValueOnce({ ok: false, error: 'Email ou mot de passe incorrect', status: 401 });
     rendreRoute(routes, { initialUrl: '/login' });
-    remplir('lea@exemple.fr', 'faux');
+    remplir(EMAIL, 'faux');
     soumettre();
-    expect(await screen.findByText('Email ou mot de passe incorrect')).toBeTruthy();
+    expect(await attendreReseau(() => screen.getByText(REFUS))).toBeTruthy();
     expect(screen).toHavePathname('/login');
 
-    loginMock.mockResolvedValueOnce({ ok: false, error: '', status: 400 });
+    // An empty error with a 400: never the reference server's answer, but a server's all the same.
+    fige.reponse = { status: 400, corps: '{"error":""}' };
+    process.env.EXPO_PUBLIC_KROUMBA_API_URL = fige.adresse;
     soumettre();
-    await waitFor(() => expect(loginMock).toHaveBeenCalledTimes(2));
-    await waitFor(() => expect(screen.queryByTestId('login-erreur')).toBeNull());
+    await attendreReseau(() => expect(fige.recues).toHaveLength(1));
+    await attendreReseau(() => expect(screen.queryByTestId('login-erreur')).toBeNull());
   });
 
   test('while the request runs the button reads "Connexion..." and a second press sends nothing', async () => {
-    let repondre: (r: { ok: boolean; error?: string }) => void = () => undefined;
-    loginMock.mockReturnValue(new Promise((resolve) => (repondre = resolve)));
+    const repondre = serveur.retenir();
     rendreRoute(routes, { initialUrl: '/login' });
-    remplir('lea@exemple.fr', 'secret');
+    remplir(EMAIL, 'faux');
     soumettre();
     expect(await screen.findByText('Connexion...')).toBeTruthy();
     expect(screen.getByTestId('login-button')).toBeDisabled();
     soumettre();
-    expect(loginMock).toHaveBeenCalledTimes(1);
-    await act(async () => repondre({ ok: false, error: 'Serveur injoignable' }));
-    expect(screen.getByText('Se connecter')).toBeTruthy();
-    expect(screen.getByTestId('login-erreur')).toHaveTextContent('Serveur injoignable');
+    await attendreReseau(() => expect(serveur.recues).toHaveLength(1));
+    await act(async () => repondre());
+    expect(await attendreReseau(() => screen.getByText('Se connecter'))).toBeTruthy();
+    expect(screen.getByTestId('login-erreur')).toHaveTextContent(REFUS);
+    expect(serveur.recues).toHaveLength(1);
   });
 
   test('an answer without a session token shows nothing and stays, with the button usable again', async () => {
-    loginMock.mockResolvedValue({ ok: true, data: {} });
+    fige.reponse = { status: 200, corps: '{}' };
+    process.env.EXPO_PUBLIC_KROUMBA_API_URL = fige.adresse;
     rendreRoute(routes, { initialUrl: '/login' });
-    remplir('lea@exemple.fr', 'secret');
+    remplir(EMAIL, 'secret');
     soumettre();
-    await waitFor(() => expect(screen.getByTestId('login-button')).toBeEnabled());
+    await attendreReseau(() => expect(fige.recues).toHaveLength(1));
+    await attendreReseau(() => expect(screen.getByTestId('login-button')).toBeEnabled());
     expect(screen.getByText('Se connecter')).toBeTruthy();
     expect(screen.queryByTestId('login-erreur')).toBeNull();
     expect(screen).toHavePathname('/login');
@@ -99,12 +105,11 @@ describe('LoginScreen', () => {
   });
 
   test('a phone refusing to keep the session says so in the error box and stays', async () => {
-    loginMock.mockResolvedValue({ ok: true, data: { session_token: TOKEN } });
     secureStoreControl.echouer('set');
     rendreRoute(routes, { initialUrl: '/login' });
-    remplir('lea@exemple.fr', 'secret');
+    remplir(EMAIL, MOT_DE_PASSE);
     soumettre();
-    expect(await screen.findByText("Impossible d'enregistrer ta session sur cet appareil.")).toBeTruthy();
+    expect(await attendreReseau(() => screen.getByText("Impossible d'enregistrer ta session sur cet appareil."))).toBeTruthy();
     expect(screen.getByTestId('login-button')).toBeEnabled();
     expect(screen).toHavePathname('/login');
   });
