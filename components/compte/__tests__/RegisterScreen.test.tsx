@@ -1,16 +1,20 @@
-import { register } from '@/api/client';
 import { CLE_TOKEN } from '@/api/tokenStorage';
 import CreerProfil from '@/screens/profil/creer';
 import RegisterScreen from '@/screens/register';
 import { act, fireEvent, preparerTest, rendreRoute, screen, waitFor } from '@/test/kit';
 import { secureStoreControl } from '@/test/secureStoreMemoire';
+import { attendreReseau, serveurFige, serveurReel } from '@/test/serveurReel';
 
-jest.mock('@/api/client', () => ({ login: jest.fn(), register: jest.fn(), activerCompte: jest.fn() }));
-
-const registerMock = jest.mocked(register);
+const serveur = serveurReel();
+const fige = serveurFige();
 const Vide = () => null;
 const routes = { index: Vide, login: Vide, register: RegisterScreen, 'profil/creer': CreerProfil };
-const TOKEN = 'session-token-0123456789';
+const DEJA_INSCRIT =
+  "Un compte existe déjà avec cet e-mail : connecte-toi, ou ouvre le lien d'activation que Talvio t'a envoyé sur Telegram";
+
+let numero = 0;
+/** Each test registers an address of its own on the file's server. */
+const nouvelEmail = () => `lea${(numero += 1)}@exemple.fr`;
 
 function remplir(prenom: string, email: string, motDePasse: string) {
   fireEvent.changeText(screen.getByTestId('register-prenom'), prenom);
@@ -19,9 +23,10 @@ function remplir(prenom: string, email: string, motDePasse: string) {
   fireEvent.press(screen.getByTestId('register-button'));
 }
 
+const jetonRecu = () => (serveur.recues[0]?.reponse as { session_token?: string } | undefined)?.session_token;
+
 describe('RegisterScreen', () => {
   preparerTest();
-  beforeEach(() => registerMock.mockReset());
 
   test('shows the coach, the card, capitalised first name and the link to login', async () => {
     rendreRoute(routes, { initialUrl: '/register' });
@@ -42,67 +47,72 @@ describe('RegisterScreen', () => {
     rendreRoute(routes, { initialUrl: '/register' });
     remplir(prenom, email, motDePasse);
     expect(screen.getByTestId('register-erreur')).toHaveTextContent(message);
-    expect(registerMock).not.toHaveBeenCalled();
+    expect(serveur.recues).toEqual([]);
   });
 
   test('six spaces pass as a password and are sent as typed', async () => {
-    registerMock.mockResolvedValue({ ok: false, error: 'Mot de passe trop faible', status: 400 });
+    const email = nouvelEmail();
     rendreRoute(routes, { initialUrl: '/register' });
-    remplir('Léa', 'lea@exemple.fr', '      ');
-    expect(await screen.findByText('Mot de passe trop faible')).toBeTruthy();
-    expect(registerMock).toHaveBeenCalledWith('Léa', 'lea@exemple.fr', '      ');
+    remplir('Léa', email, '      ');
+    await attendreReseau(() => expect(screen).toHavePathname('/profil/creer'));
+    expect(serveur.recues).toMatchObject([{ chemin: '/register', corps: { nom: 'Léa', email, password: '      ' } }]);
   });
 
   test('the trimmed first name is sent and reaches the profile form, accents and spaces kept', async () => {
-    registerMock.mockResolvedValue({ ok: true, data: { session_token: TOKEN } });
+    const email = nouvelEmail();
     rendreRoute(routes, { initialUrl: '/register' });
-    remplir('  Léa Marie  ', ' lea@exemple.fr ', 'secret!');
-    await waitFor(() => expect(screen).toHavePathname('/profil/creer'));
-    expect(registerMock).toHaveBeenCalledWith('Léa Marie', 'lea@exemple.fr', 'secret!');
+    remplir('  Léa Marie  ', ` ${email} `, 'secret!');
+    await attendreReseau(() => expect(screen).toHavePathname('/profil/creer'));
+    expect(serveur.recues).toMatchObject([{ chemin: '/register', corps: { nom: 'Léa Marie', email, password: 'secret!' } }]);
     expect(screen).toHaveSearchParams({ nom: 'Léa Marie' });
     expect(screen.getByTestId('profil-nom').props.value).toBe('Léa Marie');
-    expect(secureStoreControl.lire(CLE_TOKEN)).toBe(TOKEN);
+    expect(jetonRecu()).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(secureStoreControl.lire(CLE_TOKEN)).toBe(jetonRecu());
   });
 
   test('a refused registration shows the server error and stays', async () => {
-    registerMock.mockResolvedValue({ ok: false, error: 'Cet email est déjà utilisé', status: 409 });
+    const email = nouvelEmail();
+    await serveur.inscrire('Léa', email, 'secret');
     rendreRoute(routes, { initialUrl: '/register' });
-    remplir('Léa', 'lea@exemple.fr', 'secret');
-    expect(await screen.findByText('Cet email est déjà utilisé')).toBeTruthy();
+    remplir('Léa', email, 'secret');
+    expect(await attendreReseau(() => screen.getByText(DEJA_INSCRIT))).toBeTruthy();
     expect(screen.getByText('Creer mon compte')).toBeTruthy();
     expect(screen).toHavePathname('/register');
   });
 
   test('an answer without a session token shows nothing and stays', async () => {
-    registerMock.mockResolvedValue({ ok: true, data: { session_token: 'court' } });
+    fige.reponse = { status: 200, corps: '{"session_token":"court"}' };
+    process.env.EXPO_PUBLIC_KROUMBA_API_URL = fige.adresse;
     rendreRoute(routes, { initialUrl: '/register' });
     remplir('Léa', 'lea@exemple.fr', 'secret');
-    await waitFor(() => expect(screen.getByTestId('register-button')).toBeEnabled());
+    await attendreReseau(() => expect(fige.recues).toHaveLength(1));
+    await attendreReseau(() => expect(screen.getByTestId('register-button')).toBeEnabled());
     expect(screen.queryByTestId('register-erreur')).toBeNull();
     expect(screen).toHavePathname('/register');
     expect(secureStoreControl.lire(CLE_TOKEN)).toBeUndefined();
   });
 
   test('while the request runs the button reads "Creation..." and a second press sends nothing', async () => {
-    let repondre: (r: { ok: boolean; error?: string }) => void = () => undefined;
-    registerMock.mockReturnValue(new Promise((resolve) => (repondre = resolve)));
+    const email = nouvelEmail();
+    await serveur.inscrire('Léa', email, 'secret');
+    const repondre = serveur.retenir();
     rendreRoute(routes, { initialUrl: '/register' });
-    remplir('Léa', 'lea@exemple.fr', 'secret');
+    remplir('Léa', email, 'secret');
     expect(await screen.findByText('Creation...')).toBeTruthy();
     expect(screen.getByTestId('register-button')).toBeDisabled();
     fireEvent.press(screen.getByTestId('register-button'));
-    expect(registerMock).toHaveBeenCalledTimes(1);
-    await act(async () => repondre({ ok: false, error: 'Serveur injoignable' }));
-    expect(screen.getByText('Creer mon compte')).toBeTruthy();
-    expect(screen.getByTestId('register-erreur')).toHaveTextContent('Serveur injoignable');
+    await attendreReseau(() => expect(serveur.recues).toHaveLength(1));
+    await act(async () => repondre());
+    expect(await attendreReseau(() => screen.getByText('Creer mon compte'))).toBeTruthy();
+    expect(screen.getByTestId('register-erreur')).toHaveTextContent(DEJA_INSCRIT);
+    expect(serveur.recues).toHaveLength(1);
   });
 
   test('a phone refusing to keep the session says so in the error box and stays', async () => {
-    registerMock.mockResolvedValue({ ok: true, data: { session_token: TOKEN } });
     secureStoreControl.echouer('set');
     rendreRoute(routes, { initialUrl: '/register' });
-    remplir('Léa', 'lea@exemple.fr', 'secret');
-    expect(await screen.findByText("Impossible d'enregistrer ta session sur cet appareil.")).toBeTruthy();
+    remplir('Léa', nouvelEmail(), 'secret');
+    expect(await attendreReseau(() => screen.getByText("Impossible d'enregistrer ta session sur cet appareil."))).toBeTruthy();
     expect(screen.getByTestId('register-button')).toBeEnabled();
     expect(screen).toHavePathname('/register');
   });
