@@ -1,24 +1,25 @@
 import { AccessibilityInfo } from 'react-native';
 
-import { login, register } from '@/api/client';
 import * as tokenStorage from '@/api/tokenStorage';
 import LoginScreen from '@/screens/login';
 import RegisterScreen from '@/screens/register';
 import { adapterControl } from '@/test/expoSqliteAdapter';
 import { act, fireEvent, poserToken, preparerTest, rendreRoute, screen, waitFor } from '@/test/kit';
+import { ADRESSE_FERMEE, attendreReseau, serveurReel } from '@/test/serveurReel';
 
-jest.mock('@/api/client', () => ({ login: jest.fn(), register: jest.fn(), activerCompte: jest.fn() }));
+const serveur = serveurReel();
 
 const Vide = () => null;
 const routes = { index: Vide, login: LoginScreen, register: RegisterScreen, 'profil/creer': Vide };
-const REPONSE = { ok: true, data: { session_token: 'session-token-0123456789' } };
+const INSCRITE = 'lea@exemple.fr';
+let numero = 0;
 
 const FORMULAIRES = [
   {
     nom: 'login',
-    requete: jest.mocked(login),
+    chemin: '/login',
     remplir: () => {
-      fireEvent.changeText(screen.getByTestId('login-email'), 'lea@exemple.fr');
+      fireEvent.changeText(screen.getByTestId('login-email'), INSCRITE);
       fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
     },
     occupe: 'Connexion...',
@@ -26,10 +27,11 @@ const FORMULAIRES = [
   },
   {
     nom: 'register',
-    requete: jest.mocked(register),
+    chemin: '/register',
     remplir: () => {
       fireEvent.changeText(screen.getByTestId('register-prenom'), 'Léa');
-      fireEvent.changeText(screen.getByTestId('register-email'), 'lea@exemple.fr');
+      // An address of its own each time: the server refuses a second account on one.
+      fireEvent.changeText(screen.getByTestId('register-email'), `nouvelle${(numero += 1)}@exemple.fr`);
       fireEvent.changeText(screen.getByTestId('register-password'), 'secret');
     },
     occupe: 'Creation...',
@@ -37,9 +39,10 @@ const FORMULAIRES = [
   },
 ] as const;
 
+beforeAll(() => serveur.inscrire('Léa', INSCRITE, 'secret'));
+
 describe.each(FORMULAIRES)('the $nom form', (formulaire) => {
   preparerTest();
-  beforeEach(() => formulaire.requete.mockReset().mockResolvedValue(REPONSE));
   afterEach(() => jest.restoreAllMocks());
 
   const bouton = () => screen.getByTestId(`${formulaire.nom}-button`);
@@ -52,28 +55,29 @@ describe.each(FORMULAIRES)('the $nom form', (formulaire) => {
     rendreRoute(routes, { initialUrl: `/${formulaire.nom}` });
     formulaire.remplir();
     fireEvent.press(bouton());
-    await waitFor(() => expect(ecriture).toHaveBeenCalled());
+    await attendreReseau(() => expect(ecriture).toHaveBeenCalled());
     expect(screen.getByText(formulaire.occupe)).toBeTruthy();
     expect(bouton()).toBeDisabled();
     fireEvent.press(bouton());
     fireEvent(screen.getByTestId(`${formulaire.nom}-password`), 'submitEditing');
     await act(async () => stocker());
     await waitFor(() => expect(screen).toHavePathname(formulaire.destination));
-    expect(formulaire.requete).toHaveBeenCalledTimes(1);
+    expect(serveur.recues).toMatchObject([{ chemin: formulaire.chemin }]);
   });
 
   test('reached again once a session token is stored, goes home', async () => {
     await poserToken('session-token-0123456789');
     rendreRoute(routes, { initialUrl: `/${formulaire.nom}` });
     await waitFor(() => expect(screen).toHavePathname('/'));
-    expect(formulaire.requete).not.toHaveBeenCalled();
+    expect(serveur.recues).toEqual([]);
   });
 
   test("each refused submit moves the screen reader's focus to the error box", async () => {
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     focus.mockClear();
     const focalises = () => focus.mock.calls.map(([vue, evenement]) => [(vue as { props?: { testID?: string } }).props?.testID, evenement]);
-    formulaire.requete.mockResolvedValue({ ok: false, error: 'Serveur injoignable', status: 0 });
+    // No server at that address: the refusal is the network's.
+    process.env.EXPO_PUBLIC_KROUMBA_API_URL = ADRESSE_FERMEE;
     rendreRoute(routes, { initialUrl: `/${formulaire.nom}` });
     fireEvent.press(bouton());
     await screen.findByText('Remplis tous les champs');
@@ -81,7 +85,7 @@ describe.each(FORMULAIRES)('the $nom form', (formulaire) => {
     expect(focalises()).toEqual([erreur]);
     formulaire.remplir();
     fireEvent.press(bouton());
-    await screen.findByText('Serveur injoignable');
+    await attendreReseau(() => expect(screen.getByTestId(`${formulaire.nom}-erreur`)).not.toHaveTextContent('Remplis tous les champs'));
     expect(focalises()).toEqual([erreur, erreur]);
   });
 
@@ -97,7 +101,7 @@ describe.each(FORMULAIRES)('the $nom form', (formulaire) => {
     await waitFor(() => expect(adapterControl.opens).toBeGreaterThan(0));
     formulaire.remplir();
     await act(async () => fireEvent.press(bouton()));
-    expect(formulaire.requete).not.toHaveBeenCalled();
+    expect(serveur.recues).toEqual([]);
     expect(ecriture).not.toHaveBeenCalled();
     expect(screen).toHavePathname(`/${formulaire.nom}`);
   });
@@ -109,7 +113,7 @@ describe.each(FORMULAIRES)('the $nom form', (formulaire) => {
       fireEvent.press(bouton());
       fireEvent.press(bouton());
     });
-    await waitFor(() => expect(screen).toHavePathname(formulaire.destination));
-    expect(formulaire.requete).toHaveBeenCalledTimes(1);
+    await attendreReseau(() => expect(screen).toHavePathname(formulaire.destination));
+    expect(serveur.recues).toHaveLength(1);
   });
 });
