@@ -181,6 +181,14 @@ export function serveurFige(): { adresse: string; reponse: { status: number; cor
   return etat;
 }
 
+/** Real time in which a request the screen should not send would have reached the server. */
+const PAUSE_RESEAU_MS = 200;
+
+/** Lets real time pass, so that a request sent by mistake is seen; state updates land inside act. */
+export async function laisserLeReseau(): Promise<void> {
+  await act(() => attendreReel(PAUSE_RESEAU_MS));
+}
+
 /** Real time given to a server's answer before a wait gives up. */
 const ATTENTE_RESEAU_MS = 5_000;
 const PAS_RESEAU_MS = 10;

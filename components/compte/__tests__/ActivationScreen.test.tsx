@@ -1,8 +1,7 @@
-import { activerCompte } from '@/api/client';
+import * as tokenStorage from '@/api/tokenStorage';
 import { CLE_TOKEN } from '@/api/tokenStorage';
 import ActivationScreen from '@/screens/activate';
 import {
-  act,
   appuyerAlerte,
   derniereAlerte,
   fireEvent,
@@ -15,13 +14,14 @@ import {
 } from '@/test/kit';
 import { adapterControl } from '@/test/expoSqliteAdapter';
 import { secureStoreControl } from '@/test/secureStoreMemoire';
+import { attendreReseau, laisserLeReseau, serveurFige, serveurReel } from '@/test/serveurReel';
 
-jest.mock('@/api/client', () => ({ login: jest.fn(), register: jest.fn(), activerCompte: jest.fn() }));
-
-const activerMock = jest.mocked(activerCompte);
+const serveur = serveurReel();
+const fige = serveurFige();
 const Vide = () => null;
 const routes = { index: Vide, activate: ActivationScreen };
-const SESSION = 'session-token-0123456789';
+const SESSION = /^[A-Za-z0-9_-]{43}$/;
+const INVALIDE = "Lien d'activation invalide ou déjà utilisé";
 const T19 = 'abcdefghij012345678';
 const T20 = `${T19}9`;
 const TROP_COURT = 'Le token reçu est trop court. Demande un nouveau lien à Talvio.';
@@ -30,16 +30,18 @@ function ouvrir(requete: string) {
   rendreRoute(routes, { initialUrl: `/activate${requete}` });
 }
 
-/** Lets the pending request, token store and state updates run (promises are real under the clock). */
-async function laisserFinir() {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
+let numero = 0;
+/** A fresh invitation's activation token, made by the server's own function. */
+async function inviter(): Promise<string> {
+  return (await serveur.inviter('Léa', `lea${(numero += 1)}@exemple.fr`)).token;
 }
+
+const envoyes = () => serveur.recues.map((r) => (r.corps as { activation_token?: unknown }).activation_token);
+const jetonRecu = () => (serveur.recues[0]?.reponse as { session_token?: string } | undefined)?.session_token;
 
 describe('ActivationScreen', () => {
   preparerTest();
-  beforeEach(() => activerMock.mockReset());
+  afterEach(() => jest.restoreAllMocks());
 
   test.each(['', '?token=', '?token=%20%20'])('%j explains how to find the link and sends nothing', (requete) => {
     ouvrir(requete);
@@ -49,14 +51,14 @@ describe('ActivationScreen', () => {
     expect(screen.getByText(/Comment faire \?/)).toBeTruthy();
     expect(screen.getByText(/3\. Cherche le message contenant un lien commençant par vadedazivazud:\/\//)).toBeTruthy();
     expect(screen.queryByTestId('activation-erreur')).toBeNull();
-    expect(activerMock).not.toHaveBeenCalled();
+    expect(serveur.recues).toEqual([]);
   });
 
   test('a 19-character token stays on the explanation with the short-token error', () => {
     ouvrir(`?token=${T19}`);
     expect(screen.getByText('Active ton compte')).toBeTruthy();
     expect(screen.getByTestId('activation-erreur')).toHaveTextContent(TROP_COURT);
-    expect(activerMock).not.toHaveBeenCalled();
+    expect(serveur.recues).toEqual([]);
   });
 
   test.each([
@@ -69,18 +71,18 @@ describe('ActivationScreen', () => {
     expect(screen.queryByText("Tu seras redirigé vers l'accueil dans un instant.")).toBeNull();
     if (erreur) expect(screen.getByTestId('activation-erreur')).toHaveTextContent(erreur);
     else expect(screen.queryByTestId('activation-erreur')).toBeNull();
-    expect(activerMock).not.toHaveBeenCalled();
+    expect(serveur.recues).toEqual([]);
   });
 
-  test('a 20-character token is sent; the session token is stored and home comes 800 ms later', async () => {
+  test("an invitation's token is sent trimmed; the session token is stored and home comes 800 ms later", async () => {
+    const token = await inviter();
     horloge.installer();
-    activerMock.mockResolvedValue({ ok: true, data: { session_token: SESSION } });
-    ouvrir(`?token=%20${T20}%20`);
+    ouvrir(`?token=%20${token}%20`);
     expect(screen.getByTestId('activation-carte-titre')).toHaveTextContent('Activation en cours...');
     expect(screen.getByText("Tu seras redirigé vers l'accueil dans un instant.")).toBeTruthy();
-    await laisserFinir();
-    expect(activerMock).toHaveBeenCalledWith(T20);
-    expect(secureStoreControl.lire(CLE_TOKEN)).toBe(SESSION);
+    await attendreReseau(() => expect(secureStoreControl.lire(CLE_TOKEN)).toMatch(SESSION));
+    expect(envoyes()).toEqual([token]);
+    expect(secureStoreControl.lire(CLE_TOKEN)).toBe(jetonRecu());
     horloge.avancer(799);
     expect(screen).toHavePathname('/activate');
     expect(screen.getByTestId('activation-carte-titre')).toHaveTextContent('Activation en cours...');
@@ -92,19 +94,18 @@ describe('ActivationScreen', () => {
     adapterControl.failNextOpens(Infinity, () =>
       Object.assign(new Error('Access Handles cannot be created'), { name: 'NoModificationAllowedError' }),
     );
-    activerMock.mockResolvedValue({ ok: true, data: { session_token: SESSION } });
-    ouvrir(`?token=${T20}`);
+    ouvrir(`?token=${await inviter()}`);
     await waitFor(() => expect(adapterControl.opens).toBeGreaterThan(0));
-    await laisserFinir();
-    expect(activerMock).not.toHaveBeenCalled();
+    await laisserLeReseau();
+    expect(serveur.recues).toEqual([]);
     expect(secureStoreControl.lire(CLE_TOKEN)).toBeUndefined();
   });
 
-  test('a refused activation shows the server error and keeps the former token', async () => {
+  test('a refused 20-character token shows the server error and keeps the former token', async () => {
     await poserToken('ancien-token-123');
-    activerMock.mockResolvedValue({ ok: false, error: 'Lien expiré ou déjà utilisé', status: 400 });
     ouvrir(`?token=${T20}`);
-    expect(await screen.findByText('Lien expiré ou déjà utilisé')).toBeTruthy();
+    expect(await attendreReseau(() => screen.getByText(INVALIDE))).toBeTruthy();
+    expect(envoyes()).toEqual([T20]);
     expect(screen.getByTestId('activation-carte-titre')).toHaveTextContent('Activation impossible');
     expect(screen.queryByText("Tu seras redirigé vers l'accueil dans un instant.")).toBeNull();
     expect(secureStoreControl.lire(CLE_TOKEN)).toBe('ancien-token-123');
@@ -112,28 +113,29 @@ describe('ActivationScreen', () => {
   });
 
   test('an answer without a session token shows "Token trop court" and stays', async () => {
-    activerMock.mockResolvedValue({ ok: true, data: { message: 'ok' } });
+    fige.reponse = { status: 200, corps: '{"message":"ok"}' };
+    process.env.EXPO_PUBLIC_KROUMBA_API_URL = fige.adresse;
     ouvrir(`?token=${T20}`);
-    expect(await screen.findByText('Token trop court')).toBeTruthy();
+    expect(await attendreReseau(() => screen.getByText('Token trop court'))).toBeTruthy();
     expect(screen.getByTestId('activation-carte-titre')).toHaveTextContent('Activation impossible');
     await waitFor(() => expect(screen).toHavePathname('/activate'));
   });
 
   test('a phone refusing to keep the session says so, keeps the former token and stays', async () => {
     await poserToken('ancien-token-123');
-    activerMock.mockResolvedValue({ ok: true, data: { session_token: SESSION } });
     secureStoreControl.echouer('set');
-    ouvrir(`?token=${T20}`);
-    expect(await screen.findByText("Impossible d'enregistrer ta session sur cet appareil.")).toBeTruthy();
+    ouvrir(`?token=${await inviter()}`);
+    expect(await attendreReseau(() => screen.getByText("Impossible d'enregistrer ta session sur cet appareil."))).toBeTruthy();
     expect(screen.getByTestId('activation-carte-titre')).toHaveTextContent('Activation impossible');
     expect(secureStoreControl.lire(CLE_TOKEN)).toBe('ancien-token-123');
     expect(screen).toHavePathname('/activate');
   });
 
   test('a failure without a message shows the fallback text', async () => {
-    activerMock.mockRejectedValue(new Error(''));
-    ouvrir(`?token=${T20}`);
-    expect(await screen.findByText("Erreur lors de l'activation")).toBeTruthy();
+    // The real client never throws; the session's write is where an unnamed failure can come from.
+    jest.spyOn(tokenStorage, 'setStoredUserToken').mockRejectedValue(new Error(''));
+    ouvrir(`?token=${await inviter()}`);
+    expect(await attendreReseau(() => screen.getByText("Erreur lors de l'activation"))).toBeTruthy();
   });
 
   test('"Je n\'ai pas reçu de lien" explains who to ask, with one OK button', async () => {

@@ -1,11 +1,11 @@
 import { Platform, Text } from 'react-native';
 
-import { activerCompte } from '@/api/client';
 import ActivationScreen from '@/screens/activate';
 import { act, preparerTest, rendreRoute, screen, waitFor } from '@/test/kit';
 import { appareil } from '@/test/reactNativeNatif';
+import { attendreReseau, laisserLeReseau, serveurReel } from '@/test/serveurReel';
 
-jest.mock('@/api/client', () => ({ activerCompte: jest.fn() }));
+const serveur = serveurReel();
 
 const Accueil = () => <Text>écran accueil</Text>;
 const TOKEN = 'jeton-activation-0123456789';
@@ -13,7 +13,6 @@ const TOKEN = 'jeton-activation-0123456789';
 // The link arrives as the phone hands it to React Native, and expo-router's own linking routes it.
 describe(`the activation link on ${Platform.OS}`, () => {
   preparerTest();
-  beforeEach(() => jest.mocked(activerCompte).mockReset().mockResolvedValue({ ok: false, error: 'Lien expiré' }));
 
   test('opens the activation route with the token of the link, which is sent', async () => {
     rendreRoute({ index: Accueil, activate: ActivationScreen }, { initialUrl: '/' });
@@ -21,8 +20,9 @@ describe(`the activation link on ${Platform.OS}`, () => {
     act(() => appareil.ouvrirLien(`vadedazivazud://activate?token=${TOKEN}`));
     await waitFor(() => expect(screen).toHavePathname('/activate'));
     expect(screen).toHaveSearchParams({ token: TOKEN });
-    expect(await screen.findByText('Lien expiré')).toBeTruthy();
-    expect(activerCompte).toHaveBeenCalledWith(TOKEN);
+    // A token the server never gave: refused, once sent.
+    expect(await attendreReseau(() => screen.getByText("Lien d'activation invalide ou déjà utilisé"))).toBeTruthy();
+    expect(serveur.recues).toMatchObject([{ chemin: '/activate', corps: { activation_token: TOKEN } }]);
   });
 
   test('without a token it opens the explanation and sends nothing', async () => {
@@ -31,6 +31,7 @@ describe(`the activation link on ${Platform.OS}`, () => {
     act(() => appareil.ouvrirLien('vadedazivazud://activate'));
     expect(await screen.findByText('Active ton compte')).toBeTruthy();
     expect(screen).toHavePathname('/activate');
-    expect(activerCompte).not.toHaveBeenCalled();
+    await laisserLeReseau();
+    expect(serveur.recues).toEqual([]);
   });
 });
