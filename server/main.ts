@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { demarrerServeur } from './app';
+import { fermerAuSignal } from './arret';
 import { DOSSIER_WEB, assurerExportWeb } from './construireWeb';
 import { etatOutils } from './decomposition/outils';
 import { completerReglages, dossierDonnees, lireReglagesEnv } from './reglages';
@@ -37,17 +38,7 @@ async function principal() {
   console.log('Inviter quelqu’un (lien d’activation à envoyer sur Telegram) :');
   console.log('  npm run invite -- <prenom> <email>');
   console.log('Ctrl+C pour arrêter.');
-  let arret = false;
-  const arreter = () => {
-    if (arret) return;
-    arret = true;
-    serveur.fermer().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', arreter);
-  process.on('SIGTERM', arreter);
+  fermerAuSignal(() => serveur.fermer());
 }
 
 principal().catch((e: Error) => {

@@ -1,4 +1,5 @@
 /** `npm run worker`: analyses the videos that the API processes put on the PostgreSQL queue. */
+import { fermerAuSignal } from './arret';
 import { demarrerOuvrier } from './decomposition/ouvrier';
 import { etatOutils } from './decomposition/outils';
 import { completerReglages, lireReglagesEnv } from './reglages';
@@ -9,17 +10,7 @@ async function principal() {
   const ouvrier = await demarrerOuvrier(reglages);
   console.log(`Travailleur de décomposition sur ${urlSansSecret(reglages.baseUrl)} : ${reglages.decompositionsSimultanees} vidéo(s) à la fois.`);
   for (const ligne of await etatOutils(reglages)) console.log(ligne);
-  let arret = false;
-  const arreter = () => {
-    if (arret) return;
-    arret = true;
-    ouvrier.fermer().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', arreter);
-  process.on('SIGTERM', arreter);
+  fermerAuSignal(() => ouvrier.fermer());
 }
 
 principal().catch((e: Error) => {
