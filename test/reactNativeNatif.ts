@@ -48,6 +48,8 @@ const etat = {
   lecteurEcran: false,
   mouvementReduit: false,
   annonces: [] as string[],
+  /** The native views the screen reader's focus was moved to, by their tag. */
+  focalisees: [] as number[],
 };
 
 const repondreNon = (reponse: (valeur: boolean) => void) => reponse(false);
@@ -58,7 +60,9 @@ const accessibilite = {
   announceForAccessibility: (texte: string) => {
     etat.annonces.push(texte);
   },
-  setAccessibilityFocus: () => undefined,
+  setAccessibilityFocus: (tag: number) => {
+    etat.focalisees.push(tag);
+  },
   getRecommendedTimeoutMillis: (ms: number, reponse: (ms: number) => void) => reponse(ms),
 };
 
@@ -172,6 +176,7 @@ export const appareil = {
     etat.lecteurEcran = false;
     etat.mouvementReduit = false;
     etat.annonces = [];
+    etat.focalisees = [];
   },
   /** VoiceOver or TalkBack turned on or off, as the phone tells the app. */
   lecteurEcran(actif: boolean): void {
@@ -185,6 +190,8 @@ export const appareil = {
   },
   /** What the app asked the screen reader to say, oldest first. */
   annonces: (): string[] => [...etat.annonces],
+  /** The tags of the native views the screen reader's focus was moved to, oldest first. */
+  focalisees: (): number[] => [...etat.focalisees],
   /** A link tapped elsewhere (a message, a mail) while the app is open. */
   ouvrirLien(url: string): void {
     DeviceEventEmitter.emit('url', { url });
