@@ -11,7 +11,7 @@ import { CHEMIN_API } from '@/api/client';
 import type { OptionsServeur } from '@/server/app';
 import type { Invitation } from '@/server/comptes';
 
-import type { MessageServeur, ReponseServeur } from './processusServeur';
+import type { AnalyseEnregistree, MessageServeur, ReponseServeur } from './processusServeur';
 
 // Expo's jest runtime replaces fetch with a stub of its native module; take Node's own.
 export const fetchReel: typeof fetch = vm.runInThisContext('fetch');
@@ -40,8 +40,10 @@ export interface ServeurReel {
   retenir(): () => void;
   /** An invitation made by the server's own function, as the operator's command makes it. */
   inviter(nom: string, email: string): Promise<Invitation>;
-  /** An account made through the server's own registration. */
-  inscrire(nom: string, email: string, motDePasse: string): Promise<void>;
+  /** An account made through the server's own registration; its session token comes back. */
+  inscrire(nom: string, email: string, motDePasse: string): Promise<string>;
+  /** The server answers this address from then on with this analysis, as for a video analysed before. */
+  enregistrerAnalyse(analyse: AnalyseEnregistree): Promise<void>;
 }
 
 function lireCorps(req: http.IncomingMessage): Promise<string> {
@@ -92,13 +94,13 @@ export function serveurReel(options: Partial<Omit<OptionsServeur, 'dossierDonnee
       return () => liberer();
     },
     async inviter(nom, email) {
-      const id = (prochainId += 1);
-      const reponse = await new Promise<ReponseServeur>((ok) => {
-        enCours.set(id, ok);
-        processus!.send({ id, inviter: [nom, email] } satisfies MessageServeur);
-      });
+      const reponse = await demander({ inviter: [nom, email] });
       if (!reponse.invitation) throw new Error(`invitation : ${reponse.erreur}`);
       return reponse.invitation;
+    },
+    async enregistrerAnalyse(analyse) {
+      const reponse = await demander({ enregistrer: analyse });
+      if (reponse.erreur) throw new Error(`analyse : ${reponse.erreur}`);
     },
     async inscrire(nom, email, motDePasse) {
       const r = await fetchReel(`${urlServeur}${CHEMIN_API}/register`, {
@@ -107,8 +109,17 @@ export function serveurReel(options: Partial<Omit<OptionsServeur, 'dossierDonnee
         body: JSON.stringify({ nom, email, password: motDePasse }),
       });
       if (r.status !== 200) throw new Error(`inscription : ${r.status} ${await r.text()}`);
+      return ((await r.json()) as { session_token: string }).session_token;
     },
   };
+
+  function demander(message: Omit<MessageServeur, 'id'>): Promise<ReponseServeur> {
+    const id = (prochainId += 1);
+    return new Promise<ReponseServeur>((ok) => {
+      enCours.set(id, ok);
+      processus!.send({ id, ...message });
+    });
+  }
 
   const relais = http.createServer(async (req, res) => {
     const texte = await lireCorps(req);

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { decomposerVideo, type ResultatApi } from '@/api/client';
+import { MESSAGES_API, TIMEOUT_DECOMPOSITION_MS } from '@/api/client';
 import { ajouterExercice, listerExercices, listerExosSeance, listerSeances, type Profil } from '@/db';
 import ImportIndex from '@/screens/import/index';
 import {
@@ -11,24 +11,37 @@ import {
   derniereAlerte,
   fireEvent,
   horloge,
+  poserToken,
   preparerTest,
   rendreRoute,
   screen,
   waitFor,
 } from '@/test/kit';
+import { ADRESSE_FERMEE, attendreReseau, laisserLeReseau, serveurFige, serveurReel } from '@/test/serveurReel';
 
-jest.mock('@/api/client', () => ({ decomposerVideo: jest.fn() }));
-const decomposer = jest.mocked(decomposerVideo);
+// No yt-dlp on this server: a video it never analysed gets its 502, never a download.
+const serveur = serveurReel({ ytDlpChemin: '/pas-de-yt-dlp' });
+const fige = serveurFige();
+const MESSAGE_CACHE = 'Cette vidéo a déjà été analysée, voici le résultat enregistré.';
 
-const URL_TIKTOK = 'https://www.tiktok.com/@coach/video/7300000000000000001';
+// Each test its own video: the server keeps each analysis under its address.
+let numeroVideo = 0;
+let URL_TIKTOK = '';
 const TROIS = [
   { nom: 'Squat sauté', description: 'Explosif', duree_sec: 30, difficulte: 'facile', muscle_groupe: 'jambes' },
   { nom: 'Pompes', description: '', duree_sec: 40, difficulte: 'difficile', muscle_groupe: 'bras' },
   { nom: 'Gainage', description: 'Dos droit', duree_sec: 45, difficulte: 'moyen', muscle_groupe: 'abdos' },
 ];
 
-function reponse(data: unknown): ResultatApi<unknown> {
-  return { ok: true, data };
+/** The server answers the test's video with these exercises, as for a video it analysed before. */
+function analyseeAvant(exercices: unknown[], url = URL_TIKTOK) {
+  return serveur.enregistrerAnalyse({ url, exercices, source_url: url });
+}
+
+/** Answers the reference server never gives come from a one-line server. */
+function repondreFige(status: number, corps: unknown) {
+  fige.reponse = { status, corps: JSON.stringify(corps) };
+  process.env.EXPO_PUBLIC_KROUMBA_API_URL = fige.adresse;
 }
 
 function Biblio() {
@@ -41,9 +54,16 @@ function Chrono() {
 
 preparerTest();
 let profil: Profil;
+let session = '';
+
+beforeAll(async () => {
+  session = await serveur.inscrire('Léa', 'lea@exemple.fr', 'secret');
+});
 
 beforeEach(async () => {
-  decomposer.mockReset();
+  numeroVideo += 1;
+  URL_TIKTOK = `https://www.tiktok.com/@coach/video/73000000000000000${String(numeroVideo).padStart(2, '0')}`;
+  await poserToken(session);
   profil = await creerProfilTest({ niveau: 'debutant' });
 });
 
@@ -58,11 +78,12 @@ function saisir(url: string) {
   fireEvent.changeText(screen.getByTestId('import-url'), url);
 }
 
-async function decomposerAvec(data: unknown, url = URL_TIKTOK) {
-  decomposer.mockResolvedValueOnce(reponse(data));
+async function decomposerAvec(exercices: unknown[], url = URL_TIKTOK) {
+  await analyseeAvant(exercices, url.trim());
   saisir(url);
   fireEvent.press(screen.getByTestId('import-decomposer'));
-  await waitFor(() => expect(screen.queryByTestId('import-progression')).toBeNull());
+  await attendreReseau(() => expect(screen.getByTestId('import-decomposer')).toBeEnabled());
+  await attendreReseau(() => expect(screen.queryByTestId('import-progression')).toBeNull());
 }
 
 function estDesactive(testID: string): boolean {
@@ -79,32 +100,36 @@ describe('the address', () => {
     saisir(url);
     fireEvent.press(screen.getByTestId('import-decomposer'));
     expect(derniereAlerte()).toMatchObject({ titre: 'Oups', message: "L'URL doit commencer par https://" });
-    expect(decomposer).not.toHaveBeenCalled();
+    await laisserLeReseau();
+    expect(serveur.recues).toEqual([]);
   });
 
   test('a trailing space passes and the request gets the trimmed address and the profile id', async () => {
     ouvrir();
-    await decomposerAvec({ exercices: TROIS }, `${URL_TIKTOK}  `);
-    expect(decomposer).toHaveBeenCalledWith(URL_TIKTOK, profil.id);
+    await decomposerAvec(TROIS, `${URL_TIKTOK}  `);
+    expect(serveur.recues).toEqual([
+      expect.objectContaining({ method: 'POST', chemin: '/decompose', corps: { url: URL_TIKTOK, profil_id: profil.id } }),
+    ]);
   });
 
-  test('an empty field disables the button; spaces enable it but send nothing', () => {
+  test('an empty field disables the button; spaces enable it but send nothing', async () => {
     ouvrir();
     expect(screen.getByPlaceholderText(/^https:\/\/www\.tiktok\.com\//)).toBeTruthy();
     expect(estDesactive('import-decomposer')).toBe(true);
     saisir('   ');
     expect(estDesactive('import-decomposer')).toBe(false);
     fireEvent.press(screen.getByTestId('import-decomposer'));
-    expect(decomposer).not.toHaveBeenCalled();
+    await laisserLeReseau();
+    expect(serveur.recues).toEqual([]);
     expect(alertes()).toEqual([]);
   });
 });
 
 describe('while the request runs', () => {
   test('the five steps follow each other at 3.5, 8, 16 and 25 s, then the answer ends them', async () => {
+    await analyseeAvant(TROIS);
     horloge.installer();
-    let repondre: (r: ResultatApi<unknown>) => void = () => {};
-    decomposer.mockReturnValueOnce(new Promise((r) => (repondre = r)));
+    const repondre = serveur.retenir();
     ouvrir();
     saisir(URL_TIKTOK);
     fireEvent.press(screen.getByTestId('import-decomposer'));
@@ -138,51 +163,94 @@ describe('while the request runs', () => {
       'Encore quelques secondes, presque fini...',
     ]);
 
-    await act(async () => repondre(reponse({ exercices: TROIS })));
-    expect(screen.queryByTestId('import-progression')).toBeNull();
+    await attendreReseau(() => expect(serveur.recues).toHaveLength(1));
+    await act(async () => repondre());
+    await attendreReseau(() => expect(screen.queryByTestId('import-progression')).toBeNull());
     expect(screen.getByText('Décomposer')).toBeTruthy();
   });
 
   test('a second import starts again from the first step', async () => {
+    await analyseeAvant(TROIS);
     horloge.installer();
-    decomposer.mockResolvedValueOnce({ ok: false, error: 'HTTP 500', status: 500 });
+    repondreFige(500, { error: 'Erreur interne du serveur' });
     ouvrir();
     saisir(URL_TIKTOK);
     fireEvent.press(screen.getByTestId('import-decomposer'));
     horloge.avancer(9000);
-    await act(async () => {});
-    let repondre: (r: ResultatApi<unknown>) => void = () => {};
-    decomposer.mockReturnValueOnce(new Promise((r) => (repondre = r)));
+    await attendreReseau(() => expect(derniereAlerte()).toMatchObject({ titre: 'Oups', message: 'HTTP 500' }));
+    await appuyerAlerte('OK');
+    process.env.EXPO_PUBLIC_KROUMBA_API_URL = serveur.adresse;
+    const repondre = serveur.retenir();
     fireEvent.press(screen.getByTestId('import-decomposer'));
     expect(screen.getByTestId('import-etape').props.children).toBe('Téléchargement de la vidéo...');
-    await act(async () => repondre(reponse({ exercices: TROIS })));
+    await attendreReseau(() => expect(serveur.recues).toHaveLength(1));
+    await act(async () => repondre());
+    await attendreReseau(() => expect(screen.queryByTestId('import-progression')).toBeNull());
   });
 
   test('an answer that arrives after the screen closed is dropped', async () => {
-    let repondre: (r: ResultatApi<unknown>) => void = () => {};
-    decomposer.mockReturnValueOnce(new Promise((r) => (repondre = r)));
+    const repondre = serveur.retenir();
     ouvrir();
     saisir(URL_TIKTOK);
     fireEvent.press(screen.getByTestId('import-decomposer'));
+    await attendreReseau(() => expect(serveur.recues).toHaveLength(1));
     screen.unmount();
-    await act(async () => repondre({ ok: false, error: 'Le serveur prend trop de temps, reessaie plus tard' }));
+    await act(async () => repondre());
+    await attendreReseau(() => expect(serveur.recues[0].reponse).toBeDefined());
+    await laisserLeReseau();
     expect(alertes()).toEqual([]);
   });
 });
 
 describe('the answer', () => {
-  test.each([
-    ['Le serveur prend trop de temps, reessaie plus tard'],
-    ['Non autorise (token manquant ou invalide)'],
-    ['Trop de requetes, reessaie dans un instant'],
-    ['Seules les vidéos TikTok et Instagram sont acceptées'],
-    ['HTTP 500'],
-  ])('the client error %p reaches the alert unchanged', async (error) => {
+  const attendreAlerte = (error: string) =>
+    attendreReseau(() => expect(derniereAlerte()).toEqual({ titre: 'Oups', message: error, boutons: [{ text: 'OK' }] }));
+
+  test.each<[string, () => Promise<void>]>([
+    [
+      'Le serveur prend trop de temps, reessaie plus tard',
+      async () => {
+        // The server's answer never comes within the client's time-out.
+        horloge.installer();
+        serveur.retenir();
+        fireEvent.press(screen.getByTestId('import-decomposer'));
+        await attendreReseau(() => expect(serveur.recues).toHaveLength(1));
+        horloge.avancer(TIMEOUT_DECOMPOSITION_MS);
+      },
+    ],
+    [
+      'Non autorise (token manquant ou invalide)',
+      async () => {
+        await poserToken('jeton-que-le-serveur-ne-connait-pas');
+        fireEvent.press(screen.getByTestId('import-decomposer'));
+      },
+    ],
+    [
+      'Trop de requetes, reessaie dans un instant',
+      async () => {
+        repondreFige(429, { error: 'Trop de requêtes, réessaie dans un instant' });
+        fireEvent.press(screen.getByTestId('import-decomposer'));
+      },
+    ],
+    [
+      'Seules les vidéos TikTok et Instagram sont acceptées',
+      async () => {
+        saisir('https://www.youtube.com/watch?v=abc');
+        fireEvent.press(screen.getByTestId('import-decomposer'));
+      },
+    ],
+    [
+      'HTTP 500',
+      async () => {
+        repondreFige(500, { error: 'Erreur interne du serveur' });
+        fireEvent.press(screen.getByTestId('import-decomposer'));
+      },
+    ],
+  ])('the client error %p reaches the alert unchanged', async (error, provoquer) => {
     ouvrir();
-    decomposer.mockResolvedValueOnce({ ok: false, error });
     saisir(URL_TIKTOK);
-    fireEvent.press(screen.getByTestId('import-decomposer'));
-    await waitFor(() => expect(derniereAlerte()).toEqual({ titre: 'Oups', message: error, boutons: [{ text: 'OK' }] }));
+    await provoquer();
+    await attendreAlerte(error);
     expect(estDesactive('import-decomposer')).toBe(false);
   });
 
@@ -191,27 +259,28 @@ describe('the answer', () => {
     [{ exercices: [] }, 'Aucun exo extrait'],
   ])('an answer without exercises %j gives %p', async (data, message) => {
     ouvrir();
-    await decomposerAvec(data);
+    repondreFige(200, data);
+    saisir(URL_TIKTOK);
+    fireEvent.press(screen.getByTestId('import-decomposer'));
+    await attendreReseau(() => expect(derniereAlerte()).toBeDefined());
     expect(derniereAlerte()).toMatchObject({ titre: 'Oups', message });
     expect(screen.queryByTestId('import-exo')).toBeNull();
   });
 
-  test.each([
-    [new Error('Failed to fetch'), 'Failed to fetch'],
-    [new Error(''), 'Erreur réseau'],
-  ])('a failure thrown on the way (%p) gives %p', async (erreur, message) => {
+  // The client turns every failure on the way into its answer; it never throws to the screen.
+  test('a server out of reach gives the network failure', async () => {
     ouvrir();
-    decomposer.mockRejectedValueOnce(erreur);
+    process.env.EXPO_PUBLIC_KROUMBA_API_URL = ADRESSE_FERMEE;
     saisir(URL_TIKTOK);
     fireEvent.press(screen.getByTestId('import-decomposer'));
-    await waitFor(() => expect(derniereAlerte()).toMatchObject({ titre: 'Oups', message }));
+    await attendreReseau(() => expect(derniereAlerte()).toMatchObject({ titre: 'Oups', message: MESSAGES_API.erreurReseau }));
     expect(estDesactive('import-decomposer')).toBe(false);
   });
 
   test('a cached answer shows "Cache" and lists the exercises fitted to a beginner', async () => {
     ouvrir();
-    await decomposerAvec({ exercices: TROIS, mode: 'cached', message: 'Déjà analysée' });
-    expect(alertes()).toEqual([{ titre: 'Cache', message: 'Déjà analysée', boutons: [{ text: 'OK' }] }]);
+    await decomposerAvec(TROIS);
+    expect(alertes()).toEqual([{ titre: 'Cache', message: MESSAGE_CACHE, boutons: [{ text: 'OK' }] }]);
     expect(screen.getByText('3 exo(s) extraits')).toBeTruthy();
     const cartes = screen.getAllByTestId('import-exo');
     expect(cartes).toHaveLength(3);
@@ -223,7 +292,7 @@ describe('the answer', () => {
 
   test('an exercise without a usable duration gets 30 s fitted, never NaN', async () => {
     ouvrir();
-    await decomposerAvec({ exercices: [{ nom: 'Burpees', duree_sec: null, muscle_groupe: 'cardio' }] });
+    await decomposerAvec([{ nom: 'Burpees', duree_sec: null, muscle_groupe: 'cardio' }]);
     expect(screen.getByText('26s • cardio')).toBeTruthy();
     fireEvent.press(screen.getByTestId('import-tout-ajouter'));
     await waitFor(() => expect(derniereAlerte()?.titre).toBe('Bibliothèque mise à jour'));
@@ -235,7 +304,7 @@ describe('adding', () => {
   test('add-all counts what was already there, empties the screen at once, and leads to the library', async () => {
     await ajouterExercice(profil.id, { nom: 'pompes', muscle_groupe: 'bras' });
     ouvrir();
-    await decomposerAvec({ exercices: TROIS, source_type: 'tiktok', source_url: URL_TIKTOK });
+    await decomposerAvec(TROIS);
     fireEvent.press(screen.getByTestId('import-tout-ajouter'));
     await waitFor(() =>
       expect(derniereAlerte()).toMatchObject({
@@ -259,7 +328,7 @@ describe('adding', () => {
   test('add-all with everything known gives 0/3 and OK stays on the screen', async () => {
     for (const e of TROIS) await ajouterExercice(profil.id, e);
     ouvrir();
-    await decomposerAvec({ exercices: TROIS });
+    await decomposerAvec(TROIS);
     fireEvent.press(screen.getByTestId('import-tout-ajouter'));
     await waitFor(() => expect(derniereAlerte()?.message).toBe('0/3 exos ajoutés (3 déjà en biblio)'));
     await appuyerAlerte('OK');
@@ -270,7 +339,7 @@ describe('adding', () => {
   test('add-and-start makes "Seance import" of the new exercises and opens it', async () => {
     await ajouterExercice(profil.id, { nom: 'Pompes', muscle_groupe: 'bras' });
     ouvrir();
-    await decomposerAvec({ exercices: TROIS });
+    await decomposerAvec(TROIS);
     fireEvent.press(screen.getByTestId('import-lancer'));
     const [seance] = await waitFor(async () => {
       const liste = await listerSeances(profil.id);
@@ -285,7 +354,7 @@ describe('adding', () => {
   test('add-and-start refuses when nothing is new, and keeps the list', async () => {
     for (const e of TROIS) await ajouterExercice(profil.id, e);
     ouvrir();
-    await decomposerAvec({ exercices: TROIS });
+    await decomposerAvec(TROIS);
     fireEvent.press(screen.getByTestId('import-lancer'));
     await waitFor(() =>
       expect(derniereAlerte()).toMatchObject({ titre: 'Oups', message: 'Aucun nouvel exo a ajouter (tous deja en biblio)' }),
@@ -298,7 +367,7 @@ describe('adding', () => {
   test('a failed session creation keeps the list; pressing again finds nothing new', async () => {
     const beaucoup = Array.from({ length: 51 }, (_, i) => ({ ...TROIS[0], nom: `Exo ${i}` }));
     ouvrir();
-    await decomposerAvec({ exercices: beaucoup });
+    await decomposerAvec(beaucoup);
     fireEvent.press(screen.getByTestId('import-lancer'));
     await waitFor(() => expect(derniereAlerte()).toMatchObject({ titre: 'Oups', message: "Trop d'exos (max 50)" }));
     expect(await listerExercices(profil.id)).toHaveLength(51);
@@ -310,7 +379,7 @@ describe('adding', () => {
 
   test('a second press while an add runs stores nothing twice', async () => {
     ouvrir();
-    await decomposerAvec({ exercices: TROIS });
+    await decomposerAvec(TROIS);
     fireEvent.press(screen.getByTestId('import-tout-ajouter'));
     fireEvent.press(screen.getByTestId('import-tout-ajouter'));
     await waitFor(() => expect(derniereAlerte()?.titre).toBe('Bibliothèque mise à jour'));
