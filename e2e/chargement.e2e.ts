@@ -51,6 +51,14 @@ const code = (vus: Vu[]) => vus.filter((v) => v.chemin.startsWith('/_expo/static
 const nomDe = (chemin: string) => chemin.split('/').pop()!.replace(/-[0-9a-f]{32}\.js$/, '');
 /** The file of the personalisation screen's sortable list. */
 const LISTE_TRIABLE = 'ListeTriable';
+/** The route files the page names beside the entry: the root layout, home, the login screen. */
+const ROUTES_INITIALES = ['_layout', 'index', 'login'];
+
+/** The scripts index.html names, in its order. */
+async function scriptsDeLaPage(): Promise<string[]> {
+  const html = await (await fetch(suite.url('/'))).text();
+  return [...html.matchAll(/<script src="([^"]+)"/g)].map(([, src]) => src);
+}
 
 test('a new visitor gets one compressed bundle for the first screen, and the database engine once the login screen is drawn', async () => {
   const page = suite.page;
@@ -73,9 +81,13 @@ test('a new visitor gets one compressed bundle for the first screen, and the dat
   const rangLogin = await page.evaluate(() => (window as unknown as { __rangLogin: number }).__rangLogin);
   const vus = await requetes.reponses();
 
-  // One bundle for the first screen, fetched once; nothing of the drag-and-drop screen.
+  // The first screen's code is what the page names, the login route's file among it: nothing
+  // fetched by the router before the button is drawn, nothing fetched twice, nothing of the
+  // drag-and-drop screen.
   const avantLogin = code(vus).filter((v) => v.rang < rangLogin);
-  assert.deepEqual(avantLogin.map((v) => nomDe(v.chemin)), ['entry']);
+  const nommes = await scriptsDeLaPage();
+  assert.deepEqual(avantLogin.map((v) => v.chemin).sort(), [...nommes].sort());
+  assert.deepEqual(nommes.map(nomDe).filter((n) => ROUTES_INITIALES.includes(n)), ROUTES_INITIALES);
   const chemins = code(vus).map((v) => v.chemin);
   assert.equal(new Set(chemins).size, chemins.length, `code demandé deux fois : ${chemins.join(', ')}`);
   assert.deepEqual(chemins.filter((c) => nomDe(c) === LISTE_TRIABLE), []);
@@ -163,6 +175,9 @@ describe("a signed-in visitor's home, drawn from the profile's stored snapshot",
     await jusqua(() => requetes.vus.some((v) => v.chemin.endsWith('.wasm')));
     const moteur = requetes.vus.find((v) => v.chemin.endsWith('.wasm'))!;
     assert.ok(moteur.rang >= rangAccueil, `moteur demandé (requête ${moteur.rang}) avant l'accueil (${rangAccueil})`);
+    // Home's route file comes with the page, not after the entry has run.
+    const avantAccueil = code(requetes.vus).filter((v) => v.rang < rangAccueil).map((v) => v.chemin);
+    assert.deepEqual(avantAccueil.sort(), (await scriptsDeLaPage()).sort());
     // The database's answer: the records read, the same greeting, the profile page reachable.
     await page.getByTestId('accueil-nav-profil').click();
     await page.getByTestId('profil-importer').waitFor();

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { preparerCardio } from './chronoMesure';
+import { preparerExportWeb } from './exportWeb';
 import { attendreAccueil, capture, nouvelUtilisateur, preparerSuite } from './harness';
 import { attendreTravailleurActif, contenuCaches, estControlee, rechargerHorsLigne, rechargerSousTravailleur } from './travailleur';
 
@@ -9,6 +12,7 @@ const suite = preparerSuite();
 
 const HORS_LIGNE = 'Pas de connexion : réessaie quand tu es en ligne.';
 const EXOS_CARDIO = 6;
+const DOSSIER_CODE = '_expo/static/js/web';
 
 describe('the web app after one visit', () => {
   test('first visit online: the worker precaches the export, and controls the page once reloaded', async () => {
@@ -24,6 +28,11 @@ describe('the web app after one visit', () => {
     for (const attendu of [/^\/index\.html$/, /^\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/, /\/wa-sqlite\.[0-9a-f]+\.wasm$/, /^\/manifest\.webmanifest$/, /^\/icone-512\.png$/]) {
       assert.ok(fichiers.some((f) => attendu.test(f)), `${attendu} dans le précache : ${fichiers.join(', ')}`);
     }
+    // Every screen's own file too: a screen first opened offline loads from the cache.
+    const dossierCode = path.join(await preparerExportWeb(), DOSSIER_CODE);
+    const code = fs.readdirSync(dossierCode).filter((f) => f.endsWith('.js'));
+    assert.ok(code.length > 1, `un fichier par écran : ${code.join(', ')}`);
+    assert.deepEqual(code.filter((f) => !fichiers.includes(`/${DOSSIER_CODE}/${f}`)), []);
 
     const reponse = await rechargerSousTravailleur(page);
     assert.equal(reponse?.fromServiceWorker(), true);

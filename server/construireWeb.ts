@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { precompresserWeb } from './compressionWeb';
+import { prechargerRoutesInitiales } from './prechargementWeb';
 
 export const RACINE = path.resolve(__dirname, '..');
 export const DOSSIER_WEB = path.join(RACINE, 'dist');
@@ -16,6 +17,7 @@ const HORS_APP = new Set([
 ]);
 const FICHIERS_CONFIG = [
   'app.json', 'metro.config.js', 'babel.config.js', 'package.json', 'tsconfig.json', 'server/travailleurWeb.ts',
+  'server/prechargementWeb.ts',
 ];
 const GENERATEUR_TRAVAILLEUR = path.join(__dirname, 'travailleurWeb.ts');
 
@@ -82,7 +84,7 @@ export function raisonReconstruction(dossierWeb = DOSSIER_WEB, racine = RACINE):
   return null;
 }
 
-/** Expo's export, then the service worker that precaches it. */
+/** Expo's export, the first routes named in its page, then the service worker that precaches it. */
 const exporterAvecExpo: Exporteur = (racine, dossierSortie) => {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dossierSortie], {
     cwd: racine,
@@ -90,6 +92,7 @@ const exporterAvecExpo: Exporteur = (racine, dossierSortie) => {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (r.status !== 0) throw new Error(`La construction de l'export web a échoué (code ${r.status ?? r.signal})`);
+  prechargerRoutesInitiales(dossierSortie);
   const t = spawnSync(process.execPath, ['--import', 'tsx', GENERATEUR_TRAVAILLEUR, dossierSortie], {
     cwd: racine,
     stdio: 'inherit',
