@@ -53,11 +53,24 @@ const nomDe = (chemin: string) => chemin.split('/').pop()!.replace(/-[0-9a-f]{32
 const LISTE_TRIABLE = 'ListeTriable';
 /** The route files the page names beside the entry: the root layout, home, the login screen. */
 const ROUTES_INITIALES = ['_layout', 'index', 'login'];
+/** A screen's file that is not among them: the session feedback's. */
+const ECRAN_HORS_DEMARRAGE = 'feedback';
 
 /** The scripts index.html names, in its order. */
 async function scriptsDeLaPage(): Promise<string[]> {
   const html = await (await fetch(suite.url('/'))).text();
   return [...html.matchAll(/<script src="([^"]+)"/g)].map(([, src]) => src);
+}
+
+/** The code files whose fetch started before the page's time `repere` (set by its init script). */
+function codeDemandeAvant(page: Page, repere: string): Promise<string[]> {
+  return page.evaluate((cle) => {
+    const limite = (window as unknown as Record<string, number>)[cle];
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/_expo/static/js/web/') && e.startTime < limite)
+      .map((e) => new URL(e.name).pathname);
+  }, repere);
 }
 
 test('a new visitor gets one compressed bundle for the first screen, and the database engine once the login screen is drawn', async () => {
@@ -67,9 +80,10 @@ test('a new visitor gets one compressed bundle for the first screen, and the dat
   await page.addInitScript('window.__name = window.__name || ((f) => f)');
   await page.exposeFunction('__requetesDemarrees', () => requetes.vus.length);
   await page.addInitScript(() => {
-    const w = window as unknown as { __requetesDemarrees: () => Promise<number>; __rangLogin?: number };
+    const w = window as unknown as { __requetesDemarrees: () => Promise<number>; __rangLogin?: number; __loginMs?: number };
     const guetter = () => {
       if (!document.querySelector('[data-testid="login-button"]')) return requestAnimationFrame(guetter);
+      w.__loginMs = performance.now();
       void w.__requetesDemarrees().then((n) => (w.__rangLogin = n));
     };
     requestAnimationFrame(guetter);
@@ -82,18 +96,18 @@ test('a new visitor gets one compressed bundle for the first screen, and the dat
   const vus = await requetes.reponses();
 
   // The first screen's code is what the page names, the login route's file among it: nothing
-  // fetched by the router before the button is drawn, nothing fetched twice, nothing of the
-  // drag-and-drop screen.
-  const avantLogin = code(vus).filter((v) => v.rang < rangLogin);
+  // fetched by the router before the button is drawn. The other screens' files come after it,
+  // in the background; nothing twice, nothing of the drag-and-drop screen.
   const nommes = await scriptsDeLaPage();
-  assert.deepEqual(avantLogin.map((v) => v.chemin).sort(), [...nommes].sort());
+  assert.deepEqual((await codeDemandeAvant(page, '__loginMs')).sort(), [...nommes].sort());
   assert.deepEqual(nommes.map(nomDe).filter((n) => ROUTES_INITIALES.includes(n)), ROUTES_INITIALES);
-  const chemins = code(vus).map((v) => v.chemin);
+  await jusqua(() => code(requetes.vus).some((v) => nomDe(v.chemin) === ECRAN_HORS_DEMARRAGE));
+  const chemins = code(await requetes.reponses()).map((v) => v.chemin);
   assert.equal(new Set(chemins).size, chemins.length, `code demandé deux fois : ${chemins.join(', ')}`);
   assert.deepEqual(chemins.filter((c) => nomDe(c) === LISTE_TRIABLE), []);
 
   // Compressed, the engine included; the engine is asked for once the login button is there.
-  for (const v of vus.filter((x) => /\.(js|wasm)$/.test(x.chemin) || x.chemin === '/')) {
+  for (const v of vus.filter((x) => nommes.includes(x.chemin) || x.chemin.endsWith('.wasm') || x.chemin === '/')) {
     assert.equal(v.encodage, 'br', `${v.chemin} sans brotli`);
   }
   const moteur = vus.find((v) => v.chemin.endsWith('.wasm'))!;
@@ -116,8 +130,9 @@ test('a second visit takes the code from the cache and checks the page only', as
       .map((e) => [new URL(e.name).pathname, (e as PerformanceResourceTiming).transferSize] as const),
   }));
   assert.ok(transferts.page > 0, 'la page n’a pas été revalidée');
-  assert.ok(transferts.scripts.length > 0);
-  assert.deepEqual(transferts.scripts.filter(([, octets]) => octets > 0), []);
+  const nommes = await scriptsDeLaPage();
+  assert.equal(transferts.scripts.filter(([chemin]) => nommes.includes(chemin)).length, nommes.length);
+  assert.deepEqual(transferts.scripts.filter(([chemin, octets]) => nommes.includes(chemin) && octets > 0), []);
 });
 
 test('the drag-and-drop code is fetched once something is selected in the library, once, and the screen uses it', async () => {
@@ -152,11 +167,12 @@ describe("a signed-in visitor's home, drawn from the profile's stored snapshot",
     await page.addInitScript('window.__name = window.__name || ((f) => f)');
     await page.exposeFunction('__requetesDemarrees', () => requetes.vus.length);
     await page.addInitScript((attendu: string) => {
-      const w = window as unknown as { __requetesDemarrees: () => Promise<number>; __rangAccueil?: number };
+      const w = window as unknown as { __requetesDemarrees: () => Promise<number>; __rangAccueil?: number; __accueilMs?: number };
       const guetter = () => {
         if (!document.querySelector('[data-testid="accueil-principal"]')?.textContent?.includes(attendu)) {
           return requestAnimationFrame(guetter);
         }
+        w.__accueilMs = performance.now();
         void w.__requetesDemarrees().then((n) => (w.__rangAccueil = n));
       };
       requestAnimationFrame(guetter);
@@ -175,9 +191,8 @@ describe("a signed-in visitor's home, drawn from the profile's stored snapshot",
     await jusqua(() => requetes.vus.some((v) => v.chemin.endsWith('.wasm')));
     const moteur = requetes.vus.find((v) => v.chemin.endsWith('.wasm'))!;
     assert.ok(moteur.rang >= rangAccueil, `moteur demandé (requête ${moteur.rang}) avant l'accueil (${rangAccueil})`);
-    // Home's route file comes with the page, not after the entry has run.
-    const avantAccueil = code(requetes.vus).filter((v) => v.rang < rangAccueil).map((v) => v.chemin);
-    assert.deepEqual(avantAccueil.sort(), (await scriptsDeLaPage()).sort());
+    // Home's route file comes with the page, not after the entry has run; the other screens' after it.
+    assert.deepEqual((await codeDemandeAvant(page, '__accueilMs')).sort(), (await scriptsDeLaPage()).sort());
     // The database's answer: the records read, the same greeting, the profile page reachable.
     await page.getByTestId('accueil-nav-profil').click();
     await page.getByTestId('profil-importer').waitFor();

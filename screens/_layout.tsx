@@ -10,6 +10,7 @@ import BoutonRetour from '@/components/BoutonRetour';
 import GardeOnglet from '@/components/GardeOnglet';
 import { ROUTES } from '@/components/routes';
 import { useActivationClavier } from '@/platform/clavier';
+import { useEcransEnFondDepuisRacine } from '@/platform/ecransEnFond';
 import { RacineGestes } from '@/platform/racineGestes';
 import { useMouvementReduit } from '@/platform/mouvementReduit';
 import { demanderStockageDurable } from '@/platform/stockage';
@@ -51,6 +52,7 @@ export default function RootLayout() {
   useEffect(() => {
     void demanderStockageDurable();
   }, []);
+  useEcransEnFondDepuisRacine();
   return (
     <RacineGestes style={styles.fill}>
       <SafeAreaProvider>

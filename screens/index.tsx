@@ -13,6 +13,7 @@ import { useSauvegarde } from '@/components/profil/useSauvegarde';
 import PageCentree from '@/components/PageCentree';
 import VueChargement from '@/components/VueChargement';
 import { apresPremiereImage } from '@/platform/demarrage';
+import { useEcransEnFond } from '@/platform/ecransEnFond';
 import { lireApercuProfil, type ApercuProfil } from '@/stores/apercuProfil';
 import { useProfilStore } from '@/stores/profilStore';
 import { colors, fontSize, spacing, tailleTactile } from '@/theme';
@@ -56,6 +57,7 @@ export default function Index() {
   }, []);
 
   const vue = choisirVue(porteOuverte, loading, profil, apercu);
+  useEcransEnFond(vue !== 'chargement');
 
   if (vue === 'chargement') {
     return <VueChargement testID="accueil-chargement" />;

@@ -14,10 +14,12 @@ import PageFormulaire from '@/components/compte/PageFormulaire';
 import { useEnvoiCompte } from '@/components/compte/useEnvoiCompte';
 import { retourAccueil } from '@/components/retourAccueil';
 import { useQuitterSiFait } from '@/components/useQuitterSiFait';
+import { useEcransEnFond } from '@/platform/ecransEnFond';
 
 export default function LoginScreen() {
   const router = useRouter();
   useQuitterSiFait(hasAnyToken);
+  useEcransEnFond(true);
   const [email, setEmail] = useState('');
   const [motDePasse, setMotDePasse] = useState('');
   const { occupe, erreur, echecs, envoyer } = useEnvoiCompte();
