@@ -219,6 +219,25 @@ describe('sessions et profil', () => {
     assert.equal((await s.get('/profile/3', bearer(token))).status, 401);
   });
 
+  // The server may keep a session it has read in memory: another process changing the row must still be seen.
+  const CHANGEMENTS_AILLEURS: [string, (compteId: number) => [string, unknown[]]][] = [
+    ['révoquée', (compteId) => ['DELETE FROM session WHERE compte_id = ?', [compteId]]],
+    ['écourtée', (compteId) => ['UPDATE session SET expire_le = ? WHERE compte_id = ?', [maintenant, compteId]]],
+  ];
+  for (const [cas, changement] of CHANGEMENTS_AILLEURS) {
+    test(`une session ${cas} par un autre processus est refusée dès la requête suivante`, async () => {
+      const inscription = await s.post('/register', { nom: 'Léa', email: `ailleurs-${cas}@example.fr`, password: 'secret-123' });
+      const token = inscription.corps.session_token as string;
+      const id = (inscription.corps.compte as { id: number }).id;
+      assert.equal((await s.get(`/profile/${id}`, bearer(token))).status, 200);
+      assert.equal((await s.get(`/profile/${id}`, bearer(token))).status, 200);
+      await s.stockage.executer(...changement(id));
+      const r = await s.get(`/profile/${id}`, bearer(token));
+      assert.equal(r.status, 401);
+      assert.equal(r.corps.error, 'Session invalide ou expirée, reconnecte-toi');
+    });
+  }
+
   test('ni jeton ni mot de passe ne sont lisibles dans la base', async () => {
     const motDePasse = 'mot-de-passe-tres-secret';
     const session = await s.inscrire('secret@example.fr', motDePasse);

@@ -1,5 +1,6 @@
 import type { Avertir, CompteLigne, Debut, EntreeCache, Magasin } from './magasin';
 import { debutTentative } from './magasin';
+import { MemoireSqlite, veilleurDeBase } from './memoireSqlite';
 import { VERSION_SCHEMA, ouvrirBase, type Base } from './schemaSqlite';
 
 /** The `max`-th newest attempt of a scope within the window, skipped when the scope has no key. */
@@ -28,8 +29,8 @@ function preparer(base: Base) {
     creerSession: base.prepare<[string, number, number, number]>(
       'INSERT INTO session (token_hash, compte_id, cree_le, expire_le) VALUES (?, ?, ?, ?)',
     ),
-    sessionValide: base.prepare<[string, number], { compte_id: number }>(
-      'SELECT compte_id FROM session WHERE token_hash = ? AND expire_le > ?',
+    sessionValide: base.prepare<[string, number], { compte_id: number; expire_le: number }>(
+      'SELECT compte_id, expire_le FROM session WHERE token_hash = ? AND expire_le > ?',
     ),
     revoquerSession: base.prepare<[string]>('DELETE FROM session WHERE token_hash = ?'),
     purgerSessions: base.prepare<[number]>('DELETE FROM session WHERE expire_le <= ?'),
@@ -71,6 +72,10 @@ function preparer(base: Base) {
   };
 }
 
+/** Open sessions and cached videos kept in memory; beyond that the oldest read is dropped. */
+const SESSIONS_GARDEES_MAX = 10_000;
+const VERSIONS_GARDEES_MAX = 1000;
+
 /**
  * One SQLite file, synchronous underneath: each operation is one statement or one IMMEDIATE
  * transaction, so it is atomic against every process that opens the same file.
@@ -79,6 +84,13 @@ export function magasinSqlite(dossier: string, avertir?: Avertir, jusquA = VERSI
   const base = ouvrirBase(dossier, jusquA, avertir);
   const q = preparer(base);
   const ecrire = <T>(travail: () => T): T => base.transaction(travail).immediate();
+  // Every request reads its session and its video's cache version: one pragma instead of two reads.
+  const verifier = veilleurDeBase(base, () => {
+    sessions.toutOublier();
+    versions.toutOublier();
+  });
+  const sessions = new MemoireSqlite<{ compteId: number; expireLe: number }>(verifier, SESSIONS_GARDEES_MAX);
+  const versions = new MemoireSqlite<number>(verifier, VERSIONS_GARDEES_MAX);
 
   return {
     moteur: 'sqlite',
@@ -122,9 +134,17 @@ export function magasinSqlite(dossier: string, avertir?: Avertir, jusquA = VERSI
     async creerSession(compteId, s) {
       q.creerSession.run(s.tokenHash, compteId, s.creeLe, s.expireLe);
     },
-    compteDeSession: (hash, maintenant) => q.sessionValide.get(hash, maintenant)?.compte_id ?? null,
+    compteDeSession(hash, maintenant) {
+      const gardee = sessions.lire(hash);
+      if (gardee) return gardee.expireLe > maintenant ? gardee.compteId : null;
+      const lue = q.sessionValide.get(hash, maintenant);
+      if (!lue) return null;
+      sessions.garder(hash, { compteId: lue.compte_id, expireLe: lue.expire_le });
+      return lue.compte_id;
+    },
     async revoquerSession(hash) {
       q.revoquerSession.run(hash);
+      sessions.oublier(hash);
     },
     async commencerTentative(emailCle, adresse, maintenant, limites) {
       const debutFenetre = maintenant - limites.fenetreMs;
@@ -152,10 +172,17 @@ export function magasinSqlite(dossier: string, avertir?: Avertir, jusquA = VERSI
     async rendreBail(cle, detenteur) {
       q.rendreBail.run(cle, detenteur);
     },
-    versionCache: (url, apres) => q.versionCache.get(url, apres)?.cree_le ?? null,
+    versionCache(url, apres) {
+      const gardee = versions.lire(url);
+      if (gardee !== undefined) return gardee > apres ? gardee : null;
+      const lue = q.versionCache.get(url, apres)?.cree_le ?? null;
+      if (lue !== null) versions.garder(url, lue);
+      return lue;
+    },
     lireCache: async (url, apres) => q.lireCache.get(url, apres) ?? null,
     async ecrireCache(url, sourceType, resultat, creeLe) {
       q.ecrireCache.run(url, sourceType, resultat, creeLe);
+      versions.oublier(url);
     },
     async noterDecomposition(compte, adresse, maintenant, limites) {
       const debutFenetre = maintenant - limites.fenetreMs;
@@ -171,6 +198,8 @@ export function magasinSqlite(dossier: string, avertir?: Avertir, jusquA = VERSI
       q.purgerTentatives.run(p.tentativesAvant);
       q.purgerCache.run(p.cacheAvant);
       q.purgerDecompositions.run(p.decompositionsAvant);
+      sessions.toutOublier();
+      versions.toutOublier();
     },
     async fermer() {
       base.close();
