@@ -13,7 +13,7 @@ const REPONSES_GARDEES_MAX = 1000;
  * is read afresh.
  */
 export class ReponsesCache {
-  private readonly pretes = new Map<string, { creeLe: number; corps: Buffer }>();
+  private readonly pretes = new Map<string, { creeLe: number; corps: string }>();
 
   constructor(
     private readonly magasin: Magasin,
@@ -21,13 +21,13 @@ export class ReponsesCache {
   ) {}
 
   /** At once when the store answers at once and the answer is ready. */
-  lire(url: UrlVerifiee, maintenant: number): PeutAttendre<Buffer | null> {
+  lire(url: UrlVerifiee, maintenant: number): PeutAttendre<string | null> {
     const version = this.magasin.versionCache(url.normalisee, maintenant - this.dureeCacheJours * JOUR_MS);
     const selon = (v: number | null) => this.selonVersion(url, v, maintenant);
     return version instanceof Promise ? version.then(selon) : selon(version);
   }
 
-  private selonVersion(url: UrlVerifiee, version: number | null, maintenant: number): PeutAttendre<Buffer | null> {
+  private selonVersion(url: UrlVerifiee, version: number | null, maintenant: number): PeutAttendre<string | null> {
     const prete = this.pretes.get(url.normalisee);
     if (version === null) {
       this.pretes.delete(url.normalisee);
@@ -36,10 +36,10 @@ export class ReponsesCache {
     return prete?.creeLe === version ? prete.corps : this.preparer(url, version, maintenant);
   }
 
-  private async preparer(url: UrlVerifiee, version: number, maintenant: number): Promise<Buffer | null> {
+  private async preparer(url: UrlVerifiee, version: number, maintenant: number): Promise<string | null> {
     const reponse = await lireCache(this.magasin, url, this.dureeCacheJours, maintenant);
     if (!reponse) return null;
-    const corps = Buffer.from(JSON.stringify(reponse));
+    const corps = JSON.stringify(reponse);
     this.pretes.delete(url.normalisee);
     if (this.pretes.size >= REPONSES_GARDEES_MAX) this.pretes.delete(this.pretes.keys().next().value!);
     this.pretes.set(url.normalisee, { creeLe: version, corps });
