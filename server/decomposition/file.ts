@@ -19,6 +19,11 @@ const EXPIRATION_TRAVAIL_SEC = DELAI_DECOMPOSITION_MAX_SEC + 10;
 /** Two workers may die on one video before its askers are told it failed. */
 const ESSAIS_EN_PLUS = 2;
 const ARCHIVAGE_SEC = 3600;
+/**
+ * pg-boss's creation of a queue is not safe to run twice at once: each new table's foreign key
+ * waits for the other's insert of the queue's row, and PostgreSQL kills one of them (40P01).
+ */
+const VERROU_DEMARRAGE = 'kroumba:file';
 
 export const TEXTES_FILE = {
   tropLongue: "L'analyse de la vidéo prend trop de temps, réessaie dans quelques minutes",
@@ -47,13 +52,21 @@ export async function demarrerBoss(magasin: MagasinPostgres, options: { supervis
   });
   // Failures of its own loops (database away): they start again by themselves.
   boss.on('error', () => {});
-  await boss.start();
-  await boss.createQueue(FILE_DECOMPOSITIONS, {
-    name: FILE_DECOMPOSITIONS,
-    policy: 'standard',
-    retryLimit: ESSAIS_EN_PLUS,
-    retryDelay: 0,
-    expireInSeconds: EXPIRATION_TRAVAIL_SEC,
+  await magasin.seul(VERROU_DEMARRAGE, async () => {
+    try {
+      await boss.start();
+      await boss.createQueue(FILE_DECOMPOSITIONS, {
+        name: FILE_DECOMPOSITIONS,
+        policy: 'standard',
+        retryLimit: ESSAIS_EN_PLUS,
+        retryDelay: 0,
+        expireInSeconds: EXPIRATION_TRAVAIL_SEC,
+      });
+    } catch (e) {
+      // Its loops may have started: a process that failed to start keeps none running.
+      await boss.stop({ graceful: false, close: false }).catch(() => {});
+      throw e;
+    }
   });
   return boss;
 }

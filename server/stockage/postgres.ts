@@ -56,10 +56,16 @@ export interface MagasinPostgres extends Magasin {
   /** One statement on a pooled connection, failures to reach the server as BaseIndisponible. */
   executer<L extends pg.QueryResultRow>(texte: string, valeurs?: unknown[]): Promise<pg.QueryResult<L>>;
   transaction<T>(travail: (client: pg.PoolClient) => Promise<T>): Promise<T>;
+  /**
+   * Runs `travail` while this process holds the advisory lock `cle`, taken on a connection of its
+   * own (the pool stays free for `travail`): every other process asking for `cle` waits its turn.
+   */
+  seul<T>(cle: string, travail: () => Promise<T>): Promise<T>;
 }
 
 /** Serialises concurrent transactions that touch one key, across every process on the database. */
 export const VERROUILLER = 'SELECT pg_advisory_xact_lock(hashtextextended($1, 0))';
+const VERROUILLER_SESSION = 'SELECT pg_advisory_lock(hashtextextended($1, 0))';
 
 const RETENUE = (filtre: string, p: number) =>
   `(SELECT instant FROM tentative WHERE ${filtre} AND instant > $${p} ORDER BY instant DESC LIMIT 1 OFFSET $${p + 1})`;
@@ -206,6 +212,25 @@ export async function magasinPostgres(options: OptionsPostgres): Promise<Magasin
       client.release(echec !== undefined);
     }
   };
+  const seul = async <T>(cle: string, travail: () => Promise<T>): Promise<T> => {
+    // No statement time-out on the wait: the holder's own statements have theirs, and a holder
+    // that dies frees the lock with its connection.
+    const client = new pg.Client({ connectionString: options.url, connectionTimeoutMillis: options.delaiMs, application_name: NOM_APPLICATION });
+    client.on('error', () => {});
+    try {
+      await client.connect();
+      await client.query(VERROUILLER_SESSION, [cle]);
+    } catch (e) {
+      await client.end().catch(() => {});
+      return indisponible(e);
+    }
+    try {
+      return await travail();
+    } finally {
+      // Closing the connection releases the lock, even where an unlock could no longer be sent.
+      await client.end().catch(() => {});
+    }
+  };
   const verrouiller = async (client: pg.ClientBase, ...cles: string[]) => {
     // Always in the order given (the account before the address), so two transactions never wait on each other in a cycle.
     for (const cle of cles) await client.query(VERROUILLER, [cle]);
@@ -231,6 +256,7 @@ export async function magasinPostgres(options: OptionsPostgres): Promise<Magasin
     ecoute,
     executer,
     transaction,
+    seul,
     compteParEmail: (cle) => premiere<CompteLigne>('compteParEmail', [cle]),
     compteParId: (id) => premiere<CompteLigne>('compteParId', [id]),
     compteParActivation: (hash) => premiere<CompteLigne>('compteParActivation', [hash]),
