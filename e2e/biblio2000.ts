@@ -12,6 +12,7 @@ const NOMS_MESURE = ['Pompes', 'Squats', 'Gainage', 'Burpees', 'Fentes', 'Étire
 const GROUPES_MESURE = ['bras', 'jambes', 'abdos', 'full_body', 'jambes', '', 'cardio', 'cardio'];
 const ENTETE_FICHIER_OPFS = 4096;
 const CHEMIN_BASE = 'vantol_kroumba.db';
+const PAGE_SANS_APP = '/favicon.ico';
 const OPFS_ESSAIS_MAX = 10;
 const OPFS_PAUSE_MS = 200;
 const PAUSE_DEFILEMENT_MS = 40;
@@ -21,11 +22,12 @@ const PAS_DEFILEMENT_PX = 240;
 
 /**
  * The browser keeps the database in OPFS through wa-sqlite's access-handle pool: every file
- * starts with a 4 KiB header naming the SQLite path, then the SQLite bytes. With no app page
- * open, a static page of the same origin can read and rewrite it.
+ * starts with a 4 KiB header naming the SQLite path, then the SQLite bytes. The app's database
+ * worker holds every file of the pool for as long as it runs, and it ends only some time after its
+ * page went away: the file is read and rewritten once it has ended, from a page where no app runs.
  */
 export async function remplirBaseOpfs(suite: Suite, page: Page, ajouter: (octets: Buffer) => Buffer): Promise<void> {
-  await page.goto(suite.url('/metadata.json'));
+  await quitterApp(suite, page);
   const lu = await avecReessais(() => page.evaluate(
     async ({ chemin, entete }) => {
       const racine = await navigator.storage.getDirectory();
@@ -66,7 +68,19 @@ export async function remplirBaseOpfs(suite: Suite, page: Page, ajouter: (octets
   ));
 }
 
-/** The app's database worker may still hold the file for a moment after the page went away. */
+/**
+ * Leaves the app for a file the service worker answers as itself (it is precached), not with the
+ * app's page as it does any other address once it controls the tab, and waits for the end of the
+ * workers of the page left.
+ */
+async function quitterApp(suite: Suite, page: Page): Promise<void> {
+  const fins = page.workers().map((travailleur) => new Promise<void>((fin) => travailleur.once('close', () => fin())));
+  await page.goto(suite.url(PAGE_SANS_APP));
+  assert.match(await page.evaluate(() => document.contentType), /^image\//, `${PAGE_SANS_APP} a ouvert l'app`);
+  await Promise.all(fins);
+}
+
+/** Between the end of a worker and the release of its handles by the browser, a short moment. */
 async function avecReessais<T>(travail: () => Promise<T>): Promise<T> {
   for (let essai = 1; ; essai++) {
     try {
