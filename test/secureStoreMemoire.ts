@@ -11,6 +11,8 @@ const SERVICE_PAR_DEFAUT = 'app';
 
 const entrees = new Map<string, string>();
 const echecs: Record<Operation, number> = { get: 0, set: 0, delete: 0 };
+/** What the native side throws for each operation made to fail; a keychain's error may carry no text. */
+const erreursEchec: Partial<Record<Operation, Error>> = {};
 
 const entree = (cle: string, options?: OptionsTrousseau) =>
   `${options?.keychainService ?? SERVICE_PAR_DEFAUT}\u0000${cle}`;
@@ -19,7 +21,7 @@ const cleDe = (nomEntree: string) => nomEntree.slice(nomEntree.indexOf('\u0000')
 function verifier(operation: Operation, cle: unknown): string {
   if (echecs[operation] > 0) {
     echecs[operation] -= 1;
-    throw new Error(`Secure store ${operation} failed`);
+    throw erreursEchec[operation] ?? new Error(`Secure store ${operation} failed`);
   }
   // The native side refuses what the JavaScript side lets through only for blank keys.
   if (typeof cle !== 'string' || !cle.trim()) throw new Error('Invalid key');
@@ -36,6 +38,7 @@ export const secureStoreControl = {
     echecs.get = 0;
     echecs.set = 0;
     echecs.delete = 0;
+    for (const operation of Object.keys(erreursEchec) as Operation[]) delete erreursEchec[operation];
   },
   lire(cle: string): string | undefined {
     return entrees.get(entree(cle));
@@ -49,8 +52,10 @@ export const secureStoreControl = {
   cles(): string[] {
     return [...entrees.keys()].map(cleDe);
   },
-  echouer(operation: Operation, fois = 1): void {
+  echouer(operation: Operation, fois = 1, erreur?: Error): void {
     echecs[operation] = fois;
+    if (erreur) erreursEchec[operation] = erreur;
+    else delete erreursEchec[operation];
   },
 };
 

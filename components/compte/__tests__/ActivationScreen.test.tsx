@@ -1,4 +1,3 @@
-import * as tokenStorage from '@/api/tokenStorage';
 import { CLE_TOKEN } from '@/api/tokenStorage';
 import ActivationScreen from '@/screens/activate';
 import {
@@ -41,7 +40,6 @@ const jetonRecu = () => (serveur.recues[0]?.reponse as { session_token?: string 
 
 describe('ActivationScreen', () => {
   preparerTest();
-  afterEach(() => jest.restoreAllMocks());
 
   test.each(['', '?token=', '?token=%20%20'])('%j explains how to find the link and sends nothing', (requete) => {
     ouvrir(requete);
@@ -121,21 +119,18 @@ describe('ActivationScreen', () => {
     await waitFor(() => expect(screen).toHavePathname('/activate'));
   });
 
-  test('a phone refusing to keep the session says so, keeps the former token and stays', async () => {
+  // The keychain's own error, named or not, never reaches the screen: the session's storage says why.
+  test.each([
+    ['with a reason', new Error('errSecInteractionNotAllowed')],
+    ['without a message', new Error('')],
+  ])('a phone refusing to keep the session (%s) says so, keeps the former token and stays', async (_cas, erreurNative) => {
     await poserToken('ancien-token-123');
-    secureStoreControl.echouer('set');
+    secureStoreControl.echouer('set', 1, erreurNative);
     ouvrir(`?token=${await inviter()}`);
     expect(await attendreReseau(() => screen.getByText("Impossible d'enregistrer ta session sur cet appareil."))).toBeTruthy();
     expect(screen.getByTestId('activation-carte-titre')).toHaveTextContent('Activation impossible');
     expect(secureStoreControl.lire(CLE_TOKEN)).toBe('ancien-token-123');
     expect(screen).toHavePathname('/activate');
-  });
-
-  test('a failure without a message shows the fallback text', async () => {
-    // The real client never throws; the session's write is where an unnamed failure can come from.
-    jest.spyOn(tokenStorage, 'setStoredUserToken').mockRejectedValue(new Error(''));
-    ouvrir(`?token=${await inviter()}`);
-    expect(await attendreReseau(() => screen.getByText("Erreur lors de l'activation"))).toBeTruthy();
   });
 
   test('"Je n\'ai pas reçu de lien" explains who to ask, with one OK button', async () => {
