@@ -19,10 +19,15 @@ import { signauxNatifs } from '@/test/signauxNatifs';
 
 import { ROUTES_CHRONO } from './routesChrono';
 
-// Real SQLite and a real router: slower than a unit test when the machine is busy.
-jest.setTimeout(20_000);
+/**
+ * Real SQLite and a real router. A whole run is about a hundred one-second steps, each drawn (the
+ * time, the demo figure); the file's first test also loads the screen's modules, which a fresh
+ * machine first compiles. Under a full parallel run on a busy machine that outgrew 20 s: the limit
+ * is there to catch a hang, not to time the steps.
+ */
+const DELAI_TEST_MS = 60_000;
+jest.setTimeout(DELAI_TEST_MS);
 preparerTest();
-
 
 const EXOS = [
   { nom: 'Pompes', duree_sec: 30 },
