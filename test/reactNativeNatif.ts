@@ -3,6 +3,8 @@
 // them and answer as the phone would. Installed by the phone setup before any module reads them.
 import { DeviceEventEmitter, Platform } from 'react-native';
 
+import type { Focalisable } from '@/platform/focaliser';
+
 type EtatApp = 'active' | 'background' | 'inactive';
 
 /** An iOS alert as UIAlertController receives it: buttons are `{ [index]: text }`. */
@@ -50,6 +52,8 @@ const etat = {
   annonces: [] as string[],
   /** The native views the screen reader's focus was moved to, by their tag. */
   focalisees: [] as number[],
+  /** Accessibility events Android's UI manager was asked to send other than a focus: [tag, type]. */
+  autresEvenements: [] as [number, number][],
 };
 
 const repondreNon = (reponse: (valeur: boolean) => void) => reponse(false);
@@ -65,6 +69,33 @@ const accessibilite = {
   },
   getRecommendedTimeoutMillis: (ms: number, reponse: (ms: number) => void) => reponse(ms),
 };
+
+// Android's AccessibilityEvent types, as its UI manager hands them to JavaScript.
+const TYPES_EVENEMENT_ANDROID = { typeWindowStateChanged: 32, typeViewFocused: 8, typeViewClicked: 1 };
+
+/**
+ * Android's UI manager, only as far as accessibility events go. Not installed for every test: React
+ * Native's jest preset replaces its UIManager module whole, and the screens' tests draw through that.
+ */
+const uiManagerAndroid = {
+  getConstants: () => ({ AccessibilityEventTypes: TYPES_EVENEMENT_ANDROID }),
+  sendAccessibilityEvent: (tag: number, type: number) => {
+    if (type === TYPES_EVENEMENT_ANDROID.typeViewFocused) etat.focalisees.push(tag);
+    else etat.autresEvenements.push([tag, type]);
+  },
+};
+
+/**
+ * A view as React Native's renderer hands it to a screen on the phone: what VoiceOver and TalkBack
+ * know it by is its native tag. The test renderer's refs carry none, so screens' tests cannot reach
+ * this far.
+ */
+export const vueNative = (tag: number) => ({ _nativeTag: tag }) as unknown as Focalisable;
+
+/** Puts Android's UI manager in place, for a test that runs React Native's own UIManager over it. */
+export function installerUIManagerNatif(nativeModules: Record<string, unknown>): void {
+  Object.defineProperty(nativeModules, 'UIManager', { value: uiManagerAndroid, configurable: true, enumerable: true });
+}
 
 // iOS's linking manager and Android's intent module answer the same questions.
 const liens = {
@@ -177,6 +208,7 @@ export const appareil = {
     etat.mouvementReduit = false;
     etat.annonces = [];
     etat.focalisees = [];
+    etat.autresEvenements = [];
   },
   /** VoiceOver or TalkBack turned on or off, as the phone tells the app. */
   lecteurEcran(actif: boolean): void {
@@ -192,6 +224,8 @@ export const appareil = {
   annonces: (): string[] => [...etat.annonces],
   /** The tags of the native views the screen reader's focus was moved to, oldest first. */
   focalisees: (): number[] => [...etat.focalisees],
+  /** Android's accessibility events other than a focus, as [tag, type]. */
+  autresEvenements: (): [number, number][] => [...etat.autresEvenements],
   /** A link tapped elsewhere (a message, a mail) while the app is open. */
   ouvrirLien(url: string): void {
     DeviceEventEmitter.emit('url', { url });

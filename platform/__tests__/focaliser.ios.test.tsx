@@ -1,9 +1,5 @@
-import { focaliser, type Focalisable } from '@/platform/focaliser';
-import { appareil } from '@/test/reactNativeNatif';
-
-// A view as React Native's renderer hands it to a screen on the phone: what VoiceOver knows it by
-// is its native tag. The test renderer's refs carry none, so screens' tests cannot reach this far.
-const vueNative = (tag: number) => ({ _nativeTag: tag }) as unknown as Focalisable;
+import { focaliser } from '@/platform/focaliser';
+import { appareil, vueNative } from '@/test/reactNativeNatif';
 
 describe("moving VoiceOver's focus", () => {
   beforeEach(() => appareil.vider());
