@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import Svg, { G } from 'react-native-svg';
 
-import { COACH_HAUTEUR, COACH_LARGEUR, COACH_TAILLE_DEFAUT, dessinCoach, surfaceCoach, type CoachPoseName } from './dessinCoach';
+import { COACH_TAILLE_DEFAUT, COACH_VIEW_BOX, dessinCoach, surfaceCoach, type CoachPoseName } from './dessinCoach';
 import { DessinFormes } from './DessinFormes';
 
 export interface CoachCharacterProps {
@@ -11,8 +11,6 @@ export interface CoachCharacterProps {
   testID?: string;
 }
 
-const VIEW_BOX = `0 0 ${COACH_LARGEUR} ${COACH_HAUTEUR}`;
-
 export const CoachCharacter = memo(function CoachCharacter({
   pose = 'idle',
   size = COACH_TAILLE_DEFAUT,
@@ -21,7 +19,7 @@ export const CoachCharacter = memo(function CoachCharacter({
   const { width, height } = surfaceCoach(size);
   const dessin = dessinCoach(pose);
   return (
-    <Svg width={width} height={height} viewBox={VIEW_BOX} testID={testID}>
+    <Svg width={width} height={height} viewBox={COACH_VIEW_BOX} testID={testID}>
       <G transform={dessin.corpsTransform}>
         <DessinFormes formes={dessin.corps} />
       </G>

@@ -6,6 +6,7 @@ import { cercle, courbe, ellipse, ligne, type Forme, type Point } from './formes
 export const COACH_LARGEUR = 120;
 export const COACH_HAUTEUR = 168;
 export const COACH_TAILLE_DEFAUT = 120;
+export const COACH_VIEW_BOX = `0 0 ${COACH_LARGEUR} ${COACH_HAUTEUR}`;
 /** The head turns about this point, in the middle of the face just below the eyes. */
 export const PIVOT_TETE: Point = { x: 60, y: 42 };
 

@@ -2,40 +2,19 @@
 import { colors } from '@/theme';
 
 import { dessinCoach, type CoachPoseName } from './dessinCoach';
-import type { Forme } from './formes';
+import { elementSvg, type Forme } from './formes';
 
-function attributs(valeurs: Record<string, string | number | undefined>): string {
-  return Object.entries(valeurs)
-    .filter(([, v]) => v !== undefined)
-    .map(([nom, v]) => `${nom}="${v}"`)
-    .join(' ');
-}
+/** SVG's own attribute names: `strokeWidth` is written `stroke-width`. */
+const nomSvg = (nom: string) => nom.replace(/[A-Z]/g, (lettre) => `-${lettre.toLowerCase()}`);
 
 /** One shape, painted as the app's renderer paints it. */
 export function svgForme(forme: Forme): string {
-  switch (forme.type) {
-    case 'line': {
-      const { x1, y1, x2, y2, stroke } = forme;
-      return `<line ${attributs({ x1, y1, x2, y2, stroke, 'stroke-width': forme.strokeWidth, 'stroke-linecap': forme.linecap ?? 'butt' })}/>`;
-    }
-    case 'circle':
-      return `<circle ${attributs({ cx: forme.cx, cy: forme.cy, r: forme.r, fill: forme.fill })}/>`;
-    case 'ellipse':
-      return `<ellipse ${attributs({ cx: forme.cx, cy: forme.cy, rx: forme.rx, ry: forme.ry, fill: forme.fill })}/>`;
-    case 'rect': {
-      const { x, y, width, height, rx, fill } = forme;
-      return `<rect ${attributs({ x, y, width, height, rx, ry: rx, fill })}/>`;
-    }
-    case 'path':
-      return `<path ${attributs({
-        d: forme.d,
-        fill: forme.fill ?? 'none',
-        stroke: forme.stroke,
-        'stroke-width': forme.stroke ? forme.strokeWidth : undefined,
-        'stroke-linecap': forme.stroke ? (forme.linecap ?? 'butt') : undefined,
-        opacity: forme.opacity,
-      })}/>`;
-  }
+  const { balise, attributs } = elementSvg(forme);
+  const texte = Object.entries(attributs)
+    .filter(([, v]) => v !== undefined)
+    .map(([nom, v]) => `${nomSvg(nom)}="${v}"`)
+    .join(' ');
+  return `<${balise} ${texte}/>`;
 }
 
 // The head, ears included, fills this square of the drawing space.
