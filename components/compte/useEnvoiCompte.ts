@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ResultatApi } from '@/api/client';
 import { setStoredUserToken, StockageSessionImpossible } from '@/api/tokenStorage';
 import { baseLibre } from '@/db/ongletUnique';
+import { apresPremiereImage } from '@/platform/demarrage';
 
 import { tokenDeSession } from './formulaireCompte';
 
@@ -18,10 +19,11 @@ export function useEnvoiCompte() {
   // Set before any redraw: a second tap landing meanwhile sends nothing.
   const enCours = useRef(false);
 
-  // The form needs no data and is drawn without the database; opened behind it, the database is
-  // ready for the home screen, and the submit knows whether another tab holds it.
+  // The form needs no data and is drawn without the database; opened behind it, once the form is
+  // on screen (an effect may run before the page paints), the database is ready for the home
+  // screen, and the submit knows whether another tab holds it.
   useEffect(() => {
-    void baseLibre();
+    void apresPremiereImage().then(baseLibre);
   }, []);
 
   const echouer = (message: string | null) => {
