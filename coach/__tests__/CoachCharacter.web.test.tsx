@@ -1,25 +1,11 @@
-import Svg, { G } from 'react-native-svg';
-
 import { parTestId, rendreDom } from '@/test/dom';
 
 import { CoachCharacter } from '../CoachCharacter';
-import { COACH_POSE_NAMES, COACH_VIEW_BOX, dessinCoach, surfaceCoach, type CoachPoseName } from '../dessinCoach';
-import { DessinFormes } from '../DessinFormes';
+import { COACH_POSE_NAMES } from '../dessinCoach';
 
-/** The figure as react-native-svg draws it in the browser, built as the phones' CoachCharacter builds it. */
-function CoachParSvg({ pose, size }: { pose: CoachPoseName; size: number }) {
-  const dessin = dessinCoach(pose);
-  return (
-    <Svg {...surfaceCoach(size)} viewBox={COACH_VIEW_BOX} testID="par-svg">
-      <G transform={dessin.corpsTransform}>
-        <DessinFormes formes={dessin.corps} />
-      </G>
-      <G transform={dessin.teteTransform}>
-        <DessinFormes formes={dessin.tete} />
-      </G>
-    </Svg>
-  );
-}
+// The phones' figure, drawn by react-native-svg's own web components: the file by its full name,
+// since this project resolves the plain name to the web one.
+const { CoachCharacter: CoachParSvg } = jest.requireActual<typeof import('../CoachCharacter')>('../CoachCharacter.tsx');
 
 /** Every element of the drawing with its attributes, the test id left out. */
 function elements(racine: Element | null): string[] {
@@ -32,8 +18,10 @@ function elements(racine: Element | null): string[] {
 
 describe('the coach in the browser', () => {
   test.each(COACH_POSE_NAMES)('"%s" is drawn element for element as react-native-svg draws it', (pose) => {
+    // Two renderers compared, not one with itself.
+    expect(CoachParSvg).not.toBe(CoachCharacter);
     rendreDom(<CoachCharacter pose={pose} size={140} />);
-    rendreDom(<CoachParSvg pose={pose} size={140} />);
+    rendreDom(<CoachParSvg pose={pose} size={140} testID="par-svg" />);
     const page = elements(parTestId('coach-personnage'));
     expect(page).toEqual(elements(parTestId('par-svg')));
     expect(page[0]).toBe('svg height="196" viewBox="0 0 120 168" width="140"');
