@@ -87,6 +87,9 @@ export async function genererVideo(chemin: string, v: VideoEssai): Promise<void>
         '-t', String(v.duree),
         '-c:v', 'libx264', '-preset', 'veryfast', '-b:v', `${debitK}k`, '-maxrate', `${debitK * 2}k`, '-bufsize', `${debitK * 4}k`,
         '-pix_fmt', 'yuv420p',
+        // x264's threads under a bitrate cap give other bytes at each run, and the text reader
+        // then other readings ("30 s" as "305" on some): one thread makes the same video each time.
+        '-threads', '1',
         path.resolve(chemin),
       ],
       { cwd: travail },
