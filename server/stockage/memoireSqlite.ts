@@ -1,10 +1,11 @@
+import fs from 'node:fs';
 import type { Base } from './schemaSqlite';
 
 /**
  * Rows read from SQLite kept in this process's memory while no other connection has committed:
- * `PRAGMA data_version` changes only then (another process, `npm run invite`, a second connection),
- * and everything kept is forgotten. This connection's own writes do not change it, so whoever writes
- * the rows forgets them here too.
+ * the wal-index header (or `PRAGMA data_version`) changes then (another process, `npm run invite`,
+ * a second connection), and everything kept is forgotten. This connection's own writes are not
+ * always told apart, so whoever writes the rows forgets them here too.
  */
 export class MemoireSqlite<V> {
   private readonly valeurs = new Map<string, V>();
@@ -35,24 +36,82 @@ export class MemoireSqlite<V> {
 }
 
 /**
- * One check of `PRAGMA data_version` per turn of the event loop, however many memories read in it:
- * within one synchronous run, another process's commit cannot be told from one just after it.
+ * The start of the `-shm` file: the wal-index header twice (48 bytes each). A commit writes the
+ * second copy, then the first; copies that differ were read while a writer was between the two.
  */
-export function veilleurDeBase(base: Base, surChangement: () => void): () => void {
+export const ENTETE_WAL_OCTETS = 48;
+
+/**
+ * The file descriptor of the base's `-shm`, or null when SQLite keeps no such file (another journal
+ * mode, a base in memory). The path is SQLite's own: the file's real path, links resolved.
+ */
+function ouvrirIndexWal(base: Base): number | null {
+  if (base.memory || base.pragma('journal_mode', { simple: true }) !== 'wal') return null;
+  try {
+    return fs.openSync(`${fs.realpathSync(base.name)}-shm`, 'r');
+  } catch {
+    return null;
+  }
+}
+
+export interface VeilleurDeBase {
+  /** Calls `surChangement` if another connection committed since the last check. */
+  verifier(): void;
+  fermer(): void;
+}
+
+/**
+ * One check per turn of the event loop, however many memories read in it: within one synchronous
+ * run, another process's commit cannot be told from one just after it. The check reads the
+ * wal-index header with one positional read; any change of it, this connection's commits
+ * included, counts. Where that file is missing or the copies differ, `PRAGMA data_version` decides:
+ * it opens a read transaction (two locks).
+ */
+export function veilleurDeBase(base: Base, surChangement: () => void): VeilleurDeBase {
   const versionDonnees = base.prepare<[], number>('PRAGMA data_version').pluck();
-  let vue = versionDonnees.get()!;
+  let versionVue = versionDonnees.get()!;
+  // The pragma's read transaction made the -shm if it was not there yet.
+  const indexWal = ouvrirIndexWal(base);
+  const lue = Buffer.alloc(2 * ENTETE_WAL_OCTETS);
+  const vue = Buffer.alloc(ENTETE_WAL_OCTETS);
+
+  const lireIndexWal = () => {
+    try {
+      return fs.readSync(indexWal!, lue, 0, lue.length, 0) === lue.length;
+    } catch {
+      return false;
+    }
+  };
+  /** True when the header was read whole and differs from the one seen last, null when it could not be read whole. */
+  const enteteChangee = (): boolean | null => {
+    if (indexWal === null || !lireIndexWal()) return null;
+    if (lue.compare(lue, ENTETE_WAL_OCTETS, lue.length, 0, ENTETE_WAL_OCTETS) !== 0) return null;
+    if (lue.compare(vue, 0, ENTETE_WAL_OCTETS, 0, ENTETE_WAL_OCTETS) === 0) return false;
+    lue.copy(vue, 0, 0, ENTETE_WAL_OCTETS);
+    return true;
+  };
+  // Compared with what the pragma said last, however long ago: it only ever grows.
+  const versionChangee = () => {
+    const v = versionDonnees.get()!;
+    if (v === versionVue) return false;
+    versionVue = v;
+    return true;
+  };
+  enteteChangee();
+
   let verifieCeTour = false;
   const finDuTour = () => {
     verifieCeTour = false;
   };
-  return () => {
-    if (verifieCeTour) return;
-    verifieCeTour = true;
-    queueMicrotask(finDuTour);
-    const v = versionDonnees.get()!;
-    if (v !== vue) {
-      vue = v;
-      surChangement();
-    }
+  return {
+    verifier() {
+      if (verifieCeTour) return;
+      verifieCeTour = true;
+      queueMicrotask(finDuTour);
+      if (enteteChangee() ?? versionChangee()) surChangement();
+    },
+    fermer() {
+      if (indexWal !== null) fs.closeSync(indexWal);
+    },
   };
 }

@@ -84,11 +84,12 @@ export function magasinSqlite(dossier: string, avertir?: Avertir, jusquA = VERSI
   const base = ouvrirBase(dossier, jusquA, avertir);
   const q = preparer(base);
   const ecrire = <T>(travail: () => T): T => base.transaction(travail).immediate();
-  // Every request reads its session and its video's cache version: one pragma instead of two reads.
-  const verifier = veilleurDeBase(base, () => {
+  // Every request reads its session and its video's cache version: one read of the wal-index instead of two queries.
+  const veilleur = veilleurDeBase(base, () => {
     sessions.toutOublier();
     versions.toutOublier();
   });
+  const verifier = () => veilleur.verifier();
   const sessions = new MemoireSqlite<{ compteId: number; expireLe: number }>(verifier, SESSIONS_GARDEES_MAX);
   const versions = new MemoireSqlite<number>(verifier, VERSIONS_GARDEES_MAX);
 
@@ -202,6 +203,7 @@ export function magasinSqlite(dossier: string, avertir?: Avertir, jusquA = VERSI
       versions.toutOublier();
     },
     async fermer() {
+      veilleur.fermer();
       base.close();
     },
   };
