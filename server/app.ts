@@ -71,6 +71,12 @@ interface SessionConnectee {
   tokenHash: string;
 }
 
+// Outside the handlers: a closure made on every request is a cost of its own on the cached path.
+function sessionTrouvee(compteId: number | null, tokenHash: string): SessionConnectee {
+  if (compteId === null) throw new Refus(401, TEXTES.sessionInvalide);
+  return { compteId, tokenHash };
+}
+
 function objetCorps(corps: unknown): Record<string, unknown> {
   if (typeof corps !== 'object' || corps === null || Array.isArray(corps)) throw new Refus(400, TEXTES_HTTP.corpsInvalide);
   return corps as Record<string, unknown>;
@@ -174,11 +180,10 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
     reply.code(status).send({ error });
   });
 
-  await app.register(cors, {
-    origin: reglages.originesAutorisees.length > 0 ? reglages.originesAutorisees : false,
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
-  });
+  // With no origin allowed the plugin adds nothing, yet its hook would run on every request.
+  if (reglages.originesAutorisees.length > 0) {
+    await app.register(cors, { origin: reglages.originesAutorisees, methods: ['GET', 'POST'], allowedHeaders: ['Content-Type', 'Authorization'] });
+  }
 
   const sessionConnectee = (req: FastifyRequest): PeutAttendre<SessionConnectee> => {
     const entete = req.headers.authorization;
@@ -186,12 +191,8 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
     const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(entete);
     if (!m) throw new Refus(401, TEXTES.sessionInvalide);
     const tokenHash = empreinte(m[1]);
-    const connectee = (compteId: number | null) => {
-      if (compteId === null) throw new Refus(401, TEXTES.sessionInvalide);
-      return { compteId, tokenHash };
-    };
     const compteId = magasin.compteDeSession(tokenHash, horloge());
-    return compteId instanceof Promise ? compteId.then(connectee) : connectee(compteId);
+    return compteId instanceof Promise ? compteId.then((id) => sessionTrouvee(id, tokenHash)) : sessionTrouvee(compteId, tokenHash);
   };
 
   await app.register(

@@ -23,8 +23,7 @@ export class ReponsesCache {
   /** At once when the store answers at once and the answer is ready. */
   lire(url: UrlVerifiee, maintenant: number): PeutAttendre<string | null> {
     const version = this.magasin.versionCache(url.normalisee, maintenant - this.dureeCacheJours * JOUR_MS);
-    const selon = (v: number | null) => this.selonVersion(url, v, maintenant);
-    return version instanceof Promise ? version.then(selon) : selon(version);
+    return version instanceof Promise ? version.then((v) => this.selonVersion(url, v, maintenant)) : this.selonVersion(url, version, maintenant);
   }
 
   private selonVersion(url: UrlVerifiee, version: number | null, maintenant: number): PeutAttendre<string | null> {

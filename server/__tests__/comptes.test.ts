@@ -337,4 +337,27 @@ describe('en-têtes, CORS et application web', () => {
     assert.equal((await preflight('https://app.example')).headers.get('access-control-allow-origin'), 'https://app.example');
     assert.equal((await preflight('https://evil.example')).headers.get('access-control-allow-origin'), null);
   });
+
+  test("CORS : sans origine réglée, aucune n'est autorisée", async () => {
+    const seul = await lancerServeur();
+    try {
+      const origin = 'https://app.example';
+      const preflight = await fetch(`${seul.url}/api/kroumba/login`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      });
+      assert.equal(preflight.status, 404);
+      const connexion = await fetch(`${seul.url}/api/kroumba/login`, {
+        method: 'POST',
+        headers: { origin, 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'personne@example.fr', password: 'secret-123' }),
+      });
+      assert.equal(connexion.status, 401);
+      for (const r of [preflight, connexion]) {
+        assert.deepEqual([...r.headers.keys()].filter((nom) => nom.startsWith('access-control-')), []);
+      }
+    } finally {
+      await seul.fermer();
+    }
+  });
 });
