@@ -9,6 +9,7 @@ import { cleAdresse, confianceProxy } from './adresses';
 import { optionsDelais, plafonnerConnexions } from './connexions';
 import { CACHE_A_REVALIDER, cacheFichierWeb } from './compressionWeb';
 import { creerEntetes, empreintesScriptsEnLigne } from './entetes';
+import { journalDeRequete } from './journalRequete';
 import { JOUR_MS, MINUTE_MS, Refus, TEXTES, adresseWeb, inviterCompte, vueCompte, type Invitation } from './comptes';
 import { HEURE_MS, decomposeurLocal, type Decomposeur } from './decomposition/decomposeur';
 import { creerEtapes } from './decomposition/etapes';
@@ -43,6 +44,8 @@ export type OptionsServeur = {
   scrypt?: typeof crypto.scrypt;
   /** Where start-up warnings go (migrations, file modes); stderr by default. */
   avertir?: Avertir;
+  /** Where the log lines go; stdout by default. */
+  fluxJournal?: { write(ligne: string): void };
 } & Partial<Omit<Reglages, 'hote' | 'port'>>;
 
 export interface ServeurDemarre {
@@ -95,7 +98,7 @@ function texteErreur(err: FastifyError): { status: number; error: string } {
 }
 
 export async function demarrerServeur(options: OptionsServeur): Promise<ServeurDemarre> {
-  const { dossierDonnees, dossierWeb, origineApi, etapes: fauxEtapes, horloge = Date.now, scrypt, avertir, ...partiels } = options;
+  const { dossierDonnees, dossierWeb, origineApi, etapes: fauxEtapes, horloge = Date.now, scrypt, avertir, fluxJournal, ...partiels } = options;
   const reglages = completerReglages({ journal: 'silencieux', ...partiels, port: options.port ?? 8787 });
   const etapes: EtapesDecomposition = { ...creerEtapes(reglages), ...fauxEtapes };
   const magasin = await ouvrirMagasin(reglages, dossierDonnees, avertir);
@@ -151,9 +154,12 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
         ? false
         : {
             level: reglages.journal === 'erreurs' ? 'error' : reglages.journal,
+            ...(fluxJournal ? { stream: fluxJournal } : {}),
             // The query string may hold an activation token: never logged.
             serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
           },
+    // Without a logger Fastify makes no child at all.
+    ...(reglages.journal === 'silencieux' ? {} : { childLoggerFactory: journalDeRequete }),
   });
 
   plafonnerConnexions(app.server, reglages, (adresse) => confiance?.(adresse, 0) ?? false);
