@@ -3,13 +3,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { cleAdresse, confianceProxy } from './adresses';
 import { optionsDelais, plafonnerConnexions } from './connexions';
 import { CACHE_A_REVALIDER, cacheFichierWeb } from './compressionWeb';
 import { creerEntetes, empreintesScriptsEnLigne } from './entetes';
 import { journalDeRequete } from './journalRequete';
+import { LimiteRequetes } from './limiteRequetes';
 import { JOUR_MS, MINUTE_MS, Refus, TEXTES, adresseWeb, inviterCompte, vueCompte, type Invitation } from './comptes';
 import { HEURE_MS, decomposeurLocal, type Decomposeur } from './decomposition/decomposeur';
 import { creerEtapes } from './decomposition/etapes';
@@ -131,6 +131,7 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
   });
   const verrou = new VerrouComptes(magasin);
   const reponsesCache = new ReponsesCache(magasin, reglages.dureeCacheJours);
+  const limiteRequetes = new LimiteRequetes(reglages.requetesParMinuteParAdresse, MINUTE_MS);
 
   const indexWeb = dossierWeb ? path.join(dossierWeb, 'index.html') : null;
   const servirWeb = indexWeb !== null && fs.existsSync(indexWeb);
@@ -203,18 +204,15 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
 
   await app.register(
     async (api: FastifyInstance) => {
-      await api.register(rateLimit, {
-        max: reglages.requetesParMinuteParAdresse,
-        timeWindow: 60_000,
-        // The same client as the login limits count it (an IPv6 /64 as one).
-        keyGenerator: (req) => cleAdresse(req.ip),
-        // Three more headers on every answer, which the app never reads; a 429 still says when to retry.
-        addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
-      });
       // Answers carry session tokens and accounts: no cache anywhere keeps them.
-      api.addHook('onRequest', (_req, reply, suite) => {
+      api.addHook('onRequest', (req, reply, suite) => {
         reply.header('cache-control', 'no-store');
-        suite();
+        // The same client as the login limits count it (an IPv6 /64 as one).
+        const attenteMs = limiteRequetes.compter(cleAdresse(req.ip), horloge());
+        if (attenteMs === 0) return suite();
+        const attenteSec = Math.ceil(attenteMs / 1000);
+        reply.headers({ 'x-ratelimit-limit': String(limiteRequetes.max), 'x-ratelimit-remaining': '0', 'x-ratelimit-reset': String(attenteSec) });
+        suite(new Refus(429, TEXTES_HTTP.tropDeRequetes, attenteSec));
       });
 
       routesComptes(api, { magasin, hacheur, tentatives, verrou, reglages, horloge, objetCorps });

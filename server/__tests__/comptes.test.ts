@@ -282,13 +282,20 @@ describe('limites', () => {
     }
   });
 
-  test('requêtes par adresse : 429 avec un texte en français', async () => {
-    const s = await lancerServeur({ requetesParMinuteParAdresse: 3 });
+  test('requêtes par adresse : 429 avec un texte en français, pour cette adresse et cette minute seulement', async () => {
+    let maintenant = Date.now();
+    const s = await lancerServeur({ requetesParMinuteParAdresse: 3, horloge: () => maintenant });
     try {
       for (let i = 0; i < 3; i++) assert.equal((await s.get('/profile/1')).status, 401);
+      maintenant += 20_000;
       const r = await s.get('/profile/1');
       assert.equal(r.status, 429);
       assert.equal(r.corps.error, 'Trop de requêtes, réessaie dans un instant');
+      assert.equal(r.entetes.get('retry-after'), '40');
+      assert.equal(r.entetes.get('cache-control'), 'no-store');
+      assert.equal((await s.postDepuis('127.0.0.2', '/logout', {})).status, 401);
+      maintenant += 40_000;
+      assert.equal((await s.get('/profile/1')).status, 401);
     } finally {
       await s.fermer();
     }
