@@ -210,4 +210,19 @@ describe("a signed-in visitor's home, drawn from the profile's stored snapshot",
     assert.equal(await page.getByText(/Ancien/).count(), 0);
     await page.waitForFunction(([c, attendu]) => localStorage.getItem(c) === attendu, [cle, juste] as const);
   });
+
+  test('a stored session that cannot be opened ends on the login, the snapshot notwithstanding', async () => {
+    const page = suite.page;
+    await nouvelUtilisateur(page, suite.serveur, { prenom: 'Noé' });
+    // The sealed token altered: still there, no longer readable with the key.
+    await page.evaluate(() => {
+      const cle = Object.keys(localStorage).find((k) => k.startsWith('kroumba-secure:') && k.endsWith('user_token'));
+      if (!cle) throw new Error('jeton scellé absent');
+      localStorage.setItem(cle, btoa('x'.repeat(40)));
+    });
+    await page.goto(suite.url('/'));
+    await page.waitForURL(/\/login$/);
+    await page.getByTestId('login-button').waitFor();
+    assert.equal(await page.getByTestId('accueil-principal').count(), 0);
+  });
 });

@@ -1,4 +1,5 @@
 import { getDb } from '@/db/connexion';
+import type { ApercuProfil } from '@/stores/apercuProfil';
 
 /**
  * What the start does before the routes load. Phones open the database file on a thread of their
@@ -19,4 +20,12 @@ export function baseOuverteAuDemarrage(): boolean {
  */
 export function apresPremiereImage(): Promise<void> {
   return Promise.resolve();
+}
+
+/**
+ * The stored snapshot of the profile, where the platform reads it at once with a session stored:
+ * home then draws it in its first frame. A phone's storage answers asynchronously: none.
+ */
+export function apercuAuDemarrage(): ApercuProfil | null {
+  return null;
 }

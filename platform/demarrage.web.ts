@@ -1,8 +1,9 @@
 import { CLES_SESSION, estScelle } from '@/api/secureStore.web';
 import { getDb } from '@/db/connexion';
-import { CLE_APERCU_PROFIL, lireApercu } from '@/stores/apercuProfil';
+import { CLE_APERCU_PROFIL, lireApercu, type ApercuProfil } from '@/stores/apercuProfil';
 
 import type {
+  apercuAuDemarrage as apercuAuDemarrageNatif,
   apresPremiereImage as apresPremiereImageNatif,
   baseOuverteAuDemarrage as baseOuverteAuDemarrageNatif,
   preparerDemarrage as preparerDemarrageNatif,
@@ -11,11 +12,16 @@ import type {
 const ACCUEIL = '/';
 const CONNEXION = '/login';
 
-function apercuStocke(): boolean {
+/**
+ * With a session sealed, the profile's stored snapshot (localStorage answers at once): home draws
+ * it in its first frame, and its gate's check of the session follows.
+ */
+export function apercuAuDemarrage(): ApercuProfil | null {
+  if (!estScelle(CLES_SESSION.token)) return null;
   try {
-    return lireApercu(window.localStorage.getItem(CLE_APERCU_PROFIL)) !== null;
+    return lireApercu(window.localStorage.getItem(CLE_APERCU_PROFIL));
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -27,7 +33,7 @@ function apercuStocke(): boolean {
  */
 export function baseOuverteAuDemarrage(): boolean {
   if (!estScelle(CLES_SESSION.token)) return false;
-  return !(window.location.pathname === ACCUEIL && apercuStocke());
+  return !(window.location.pathname === ACCUEIL && apercuAuDemarrage() !== null);
 }
 
 /**
@@ -54,3 +60,4 @@ export function apresPremiereImage(): Promise<void> {
 preparerDemarrage satisfies typeof preparerDemarrageNatif;
 baseOuverteAuDemarrage satisfies typeof baseOuverteAuDemarrageNatif;
 apresPremiereImage satisfies typeof apresPremiereImageNatif;
+apercuAuDemarrage satisfies typeof apercuAuDemarrageNatif;

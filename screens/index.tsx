@@ -12,7 +12,7 @@ import { TEXTES_SAUVEGARDE } from '@/components/profil/sauvegarde';
 import { useSauvegarde } from '@/components/profil/useSauvegarde';
 import PageCentree from '@/components/PageCentree';
 import VueChargement from '@/components/VueChargement';
-import { apresPremiereImage } from '@/platform/demarrage';
+import { apercuAuDemarrage, apresPremiereImage } from '@/platform/demarrage';
 import { useEcransEnFond } from '@/platform/ecransEnFond';
 import { lireApercuProfil, type ApercuProfil } from '@/stores/apercuProfil';
 import { useProfilStore } from '@/stores/profilStore';
@@ -20,7 +20,10 @@ import { colors, fontSize, spacing, tailleTactile } from '@/theme';
 
 export default function Index() {
   const router = useRouter();
-  const [porteOuverte, setPorteOuverte] = useState(false);
+  // Where the platform reads it at once (the web), the snapshot draws home's first frame; the gate's
+  // answer below then takes over, as on the phones.
+  const [apercuDepart, setApercuDepart] = useState(apercuAuDemarrage);
+  const [porteOuverte, setPorteOuverte] = useState(apercuDepart !== null);
   const profil = useProfilStore((s) => s.profil);
   const apercu = useProfilStore((s) => s.apercu);
   const loading = useProfilStore((s) => s.loading);
@@ -34,7 +37,9 @@ export default function Index() {
     let actif = true;
     Promise.all([hasAnyToken(), lireApercuProfil()]).then(([aUnToken, apercuLu]) => {
       if (!actif) return;
+      setApercuDepart(null);
       if (!aUnToken) {
+        setPorteOuverte(false);
         router.replace('/login');
         return;
       }
@@ -56,14 +61,15 @@ export default function Index() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const vue = choisirVue(porteOuverte, loading, profil, apercu);
+  const apercuVu = apercu ?? apercuDepart;
+  const vue = choisirVue(porteOuverte, loading, profil, apercuVu);
   useEcransEnFond(vue !== 'chargement');
 
   if (vue === 'chargement') {
     return <VueChargement testID="accueil-chargement" />;
   }
 
-  const affiche = profil ?? apercu;
+  const affiche = profil ?? apercuVu;
   if (vue === 'sansProfil' || !affiche) {
     return (
       <PageCentree testID="accueil-sans-profil">
