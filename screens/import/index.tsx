@@ -7,6 +7,7 @@ import { CarteExoExtrait } from '@/components/import/CarteExoExtrait';
 import { LONGUEUR_URL_MAX } from '@/components/import/importVideo';
 import { PanneauProgression } from '@/components/import/PanneauProgression';
 import { useImportVideo } from '@/components/import/useImportVideo';
+import ProfilAbsent from '@/components/ProfilAbsent';
 import { useProfilActif } from '@/components/useProfilActif';
 import { colors, fontSize, radius, spacing, tailleTactile } from '@/theme';
 
@@ -17,12 +18,15 @@ const OPACITE_INACTIF = 0.45;
 
 export default function ImportIndex() {
   const router = useRouter();
-  const { profil } = useProfilActif();
+  const { profil, pret } = useProfilActif();
   const { url, setUrl, busy, etape, exercices, decomposer, toutAjouter, ajouterEtLancer } = useImportVideo(profil, {
     voirBiblio: () => router.push('/biblio'),
     lancerSeance: (id) => router.push({ pathname: '/seances/[id]', params: { id: String(id) } }),
   });
   const desactive = busy || url === '';
+  // Opened by its address, the screen waits for the profile: "Décomposer" pressed before it is read
+  // would do nothing.
+  if (!pret) return <ProfilAbsent pret={false} />;
 
   const entete = (
     <View style={styles.entete}>

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Coach } from '@/coach/Coach';
+import ProfilAbsent from '@/components/ProfilAbsent';
 import { lireEntier } from '@/components/saisie';
 import { messageErreur } from '@/lib/erreurs';
 import { useProfilActif } from '@/components/useProfilActif';
@@ -62,7 +63,7 @@ function ChampNote({ label, valeur, onChange, placeholder, max, testID }: ChampN
 export default function FeedbackSeance() {
   const router = useRouter();
   const { id } = useLocalSearchParams<{ id?: string }>();
-  const { profil } = useProfilActif();
+  const { profil, pret } = useProfilActif();
   const [difficulte, setDifficulte] = useState(DIFFICULTE_DEFAUT);
   const [douleurs, setDouleurs] = useState('');
   const [commentaire, setCommentaire] = useState('');
@@ -101,6 +102,10 @@ export default function FeedbackSeance() {
       setEnregistrement(false);
     }
   };
+
+  // Opened by its address, the screen waits for the profile: "Valider" pressed before it is read
+  // would do nothing.
+  if (!pret) return <ProfilAbsent pret={false} />;
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">

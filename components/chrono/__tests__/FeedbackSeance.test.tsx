@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { ajouterExercice, creerSeance, getDb, terminerSeance, type Profil } from '@/db';
 import FeedbackSeance from '@/screens/seances/feedback';
+import { useProfilStore } from '@/stores/profilStore';
 import { useSeanceStore } from '@/stores/seanceStore';
 import {
   act,
@@ -134,6 +135,18 @@ describe('feedback', () => {
     expect(await ligneSeance(id)).toMatchObject({ statut: 'realisee' });
     expect(await slots(id)).toEqual([{ duree_realisee_sec: 0, skip: 0 }]);
     expect(useSeanceStore.getState()).toMatchObject({ seanceId: autre, etat: 'termine' });
+  });
+
+  test('opened by a reload of the page, the form waits for the profile: "Valider" as soon as it shows records', async () => {
+    const profil = await creerProfilTest();
+    const id = await seanceTerminee(profil);
+    // The profile is stored but not in memory yet; before it is read, "Valider" would do nothing.
+    useProfilStore.getState().reset();
+    vue = rendreRoute(ROUTES, { initialUrl: `/seances/feedback?id=${id}` });
+    expect(screen.queryByText('Valider')).toBeNull();
+    fireEvent.press(await screen.findByText('Valider'));
+    await screen.findByText('écran liste');
+    expect(await ligneSeance(id)).toMatchObject({ statut: 'realisee' });
   });
 
   test('a session already recorded keeps its first record and the run stays "termine"', async () => {

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { MESSAGES_API, TIMEOUT_DECOMPOSITION_MS } from '@/api/client';
 import { ajouterExercice, listerExercices, listerExosSeance, listerSeances, type Profil } from '@/db';
 import ImportIndex from '@/screens/import/index';
+import { useProfilStore } from '@/stores/profilStore';
 import {
   act,
   alertes,
@@ -122,6 +123,17 @@ describe('the address', () => {
     await laisserLeReseau();
     expect(serveur.recues).toEqual([]);
     expect(alertes()).toEqual([]);
+  });
+
+  test('opened by its address, the field waits for the profile, so a press as soon as it shows is answered', async () => {
+    // A reload of the page on this route: the profile is stored but not in memory yet. Before it is
+    // read, a press would do nothing.
+    useProfilStore.getState().reset();
+    ouvrir();
+    expect(screen.queryByTestId('import-url')).toBeNull();
+    fireEvent.changeText(await screen.findByTestId('import-url'), 'http://pas-https.exemple');
+    fireEvent.press(screen.getByTestId('import-decomposer'));
+    expect(derniereAlerte()).toMatchObject({ titre: 'Oups', message: "L'URL doit commencer par https://" });
   });
 });
 
