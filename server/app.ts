@@ -15,6 +15,7 @@ import { HEURE_MS, decomposeurLocal, type Decomposeur } from './decomposition/de
 import { creerEtapes } from './decomposition/etapes';
 import { fileDecompositions } from './decomposition/file';
 import { ErreurDecomposition, type EtapesDecomposition } from './decomposition/types';
+import type { UrlVerifiee } from './decomposition/url';
 import { completerReglages, type Reglages } from './reglages';
 import { ReponsesCache } from './reponsesCache';
 import { routesComptes } from './routesComptes';
@@ -232,19 +233,29 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
         return vueCompte(compte);
       });
 
-      api.post('/decompose', async (req, reply) => {
-        // The cached answer's path: no await where the store answered at once.
-        const session = sessionConnectee(req);
-        const { compteId } = session instanceof Promise ? await session : session;
+      const repondreDecomposition = (enCache: string | null, url: UrlVerifiee, compteId: number, req: FastifyRequest, reply: FastifyReply) => {
+        if (!enCache) return decomposeur.demander(url, { compte: String(compteId), adresse: req.ip });
+        reply.type(TYPE_JSON).send(enCache);
+        // Sent: nothing to hand back to Fastify, which would try to send it again.
+        return undefined;
+      };
+
+      const decomposer = ({ compteId }: SessionConnectee, req: FastifyRequest, reply: FastifyReply) => {
         const corps = objetCorps(req.body);
         if (!Number.isSafeInteger(corps.profil_id) || (corps.profil_id as number) <= 0) {
           throw new Refus(400, TEXTES_HTTP.profilIdInvalide);
         }
         const url = etapes.verifierUrl(corps.url);
         const lue = reponsesCache.lire(url, horloge());
-        const enCache = lue instanceof Promise ? await lue : lue;
-        if (enCache) return reply.type(TYPE_JSON).send(enCache);
-        return decomposeur.demander(url, { compte: String(compteId), adresse: req.ip });
+        if (lue instanceof Promise) return lue.then((enCache) => repondreDecomposition(enCache, url, compteId, req, reply));
+        return repondreDecomposition(lue, url, compteId, req, reply);
+      };
+
+      // Not async: where the store answers at once, the cached answer goes out without a promise and
+      // a turn of its own. What throws here reaches the error handler as it would from an async one.
+      api.post('/decompose', (req, reply) => {
+        const session = sessionConnectee(req);
+        return session instanceof Promise ? session.then((s) => decomposer(s, req, reply)) : decomposer(session, req, reply);
       });
     },
     { prefix: PREFIXE_API },
