@@ -251,11 +251,33 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
         return repondreDecomposition(lue, url, compteId, req, reply);
       };
 
-      // Not async: where the store answers at once, the cached answer goes out without a promise and
-      // a turn of its own. What throws here reaches the error handler as it would from an async one.
-      api.post('/decompose', (req, reply) => {
+      const traiterDecomposition = (req: FastifyRequest, reply: FastifyReply) => {
         const session = sessionConnectee(req);
         return session instanceof Promise ? session.then((s) => decomposer(s, req, reply)) : decomposer(session, req, reply);
+      };
+      // What the handler hands back or throws, sent as Fastify sends it from a handler of its own.
+      const envoyerEchec = (reply: FastifyReply, e: unknown) => void reply.send(e instanceof Error ? e : new Error(String(e)));
+      const decomposerApresVerification = (req: FastifyRequest, reply: FastifyReply) => {
+        try {
+          const enCours = traiterDecomposition(req, reply);
+          if (enCours instanceof Promise) {
+            enCours.then(
+              (reponse) => {
+                if (reponse !== undefined || !reply.sent) reply.send(reponse);
+              },
+              (e: unknown) => envoyerEchec(reply, e),
+            );
+          }
+        } catch (e) {
+          envoyerEchec(reply, e);
+        }
+      };
+
+      // Not async: where the store answers at once, the cached answer goes out without a promise.
+      // The store may hold the request back to share its check of the file with the others read
+      // in the same pass of the event loop; the handler then answers through `reply` itself.
+      api.post('/decompose', (req, reply) => {
+        magasin.apresVerification(() => decomposerApresVerification(req, reply));
       });
     },
     { prefix: PREFIXE_API },

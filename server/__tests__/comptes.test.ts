@@ -232,6 +232,9 @@ describe('sessions et profil', () => {
       assert.equal((await s.get(`/profile/${id}`, bearer(token))).status, 200);
       assert.equal((await s.get(`/profile/${id}`, bearer(token))).status, 200);
       await s.stockage.executer(...changement(id));
+      // /decompose answers from the same memory through its own path: first, before /profile's check.
+      const decompose = await s.post('/decompose', { url: 'https://www.tiktok.com/@coach/video/7301', profil_id: 1 }, bearer(token));
+      assert.equal(decompose.status, 401);
       const r = await s.get(`/profile/${id}`, bearer(token));
       assert.equal(r.status, 401);
       assert.equal(r.corps.error, 'Session invalide ou expirée, reconnecte-toi');

@@ -57,6 +57,8 @@ function ouvrirIndexWal(base: Base): number | null {
 export interface VeilleurDeBase {
   /** Calls `surChangement` if another connection committed since the last check. */
   verifier(): void;
+  /** Runs `travail` after a check begun once it was asked for; see `veilleurDeBase`. */
+  apresVerification(travail: () => void): void;
   fermer(): void;
 }
 
@@ -66,6 +68,12 @@ export interface VeilleurDeBase {
  * wal-index header with one positional read; any change of it, this connection's commits
  * included, counts. Where that file is missing or the copies differ, `PRAGMA data_version` decides:
  * it opens a read transaction (two locks).
+ *
+ * `apresVerification` lets the requests read in one pass of the event loop share a check: the
+ * work each asks for waits for the end of that pass, when all its requests have been read, and
+ * then runs behind one check. Each check still begins after its requests were read, so a commit
+ * made before a request arrived is seen, as with a check per request; on a busy server the header
+ * read, a system call, is paid once per pass instead of once per request.
  */
 export function veilleurDeBase(base: Base, surChangement: () => void): VeilleurDeBase {
   const versionDonnees = base.prepare<[], number>('PRAGMA data_version').pluck();
@@ -103,12 +111,38 @@ export function veilleurDeBase(base: Base, surChangement: () => void): VeilleurD
   const finDuTour = () => {
     verifieCeTour = false;
   };
-  return {
-    verifier() {
-      if (verifieCeTour) return;
+  const verifierMaintenant = () => {
+    if (!verifieCeTour) {
       verifieCeTour = true;
       queueMicrotask(finDuTour);
-      if (enteteChangee() ?? versionChangee()) surChangement();
+    }
+    if (enteteChangee() ?? versionChangee()) surChangement();
+  };
+  const verifier = () => {
+    if (!verifieCeTour) verifierMaintenant();
+  };
+
+  let enAttente: (() => void)[] = [];
+  // In the check phase, after every socket the poll phase read.
+  const executerEnAttente = () => {
+    const travaux = enAttente;
+    enAttente = [];
+    verifierMaintenant();
+    let faute: { erreur: unknown } | null = null;
+    for (const travail of travaux) {
+      try {
+        travail();
+      } catch (erreur) {
+        // The others still run; the first fault is thrown once they have, as from a callback of its own.
+        faute ??= { erreur };
+      }
+    }
+    if (faute) throw faute.erreur;
+  };
+  return {
+    verifier,
+    apresVerification(travail) {
+      if (enAttente.push(travail) === 1) setImmediate(executerEnAttente);
     },
     fermer() {
       if (indexWal !== null) fs.closeSync(indexWal);

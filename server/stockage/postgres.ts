@@ -285,6 +285,7 @@ export async function magasinPostgres(options: OptionsPostgres): Promise<Magasin
       });
       return session instanceof Promise ? session.then(valide) : valide(session);
     },
+    apresVerification: (travail) => travail(),
     async revoquerSession(hash) {
       await requete('revoquerSession', [hash]);
       // The other processes hear of it from the trigger; this one knows already.

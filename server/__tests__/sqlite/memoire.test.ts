@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
-import { describe, test } from 'node:test';
+import { describe, mock, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { ENTETE_WAL_OCTETS, veilleurDeBase } from '../../stockage/memoireSqlite';
 import { FICHIER_BASE } from '../../stockage/schemaSqlite';
@@ -101,4 +102,124 @@ describe("sessions gardées en mémoire, sur SQLite : ce qu'une autre connexion 
       fs.rmSync(dossier, { recursive: true, force: true });
     }
   });
+});
+
+const unPassage = () => new Promise((ok) => setImmediate(ok));
+/** The wal-index header reads made since `mock.method(fs, 'readSync')`: one per check. */
+const lecturesEntete = (lecture: ReturnType<typeof mock.method>) => lecture.mock.calls.filter((c) => c.arguments[3] === 2 * ENTETE_WAL_OCTETS).length;
+
+describe('travaux demandés après vérification, sur SQLite', () => {
+  /** A WAL base with its watcher, and another connection that commits when told. */
+  async function avecVeilleur(essai: (v: { apres: (travail: () => void) => void; changements: () => number; commettre: () => void }) => Promise<void>) {
+    const dossier = dossierTemporaire();
+    const base = new Database(path.join(dossier, FICHIER_BASE));
+    base.pragma('journal_mode = WAL');
+    base.exec('CREATE TABLE t (x INTEGER)');
+    let changements = 0;
+    const veilleur = veilleurDeBase(base, () => changements++);
+    try {
+      await unPassage();
+      await essai({
+        apres: (travail) => veilleur.apresVerification(travail),
+        changements: () => changements,
+        commettre: () => void autreConnexion(dossier, (b) => b.prepare('INSERT INTO t VALUES (1)').run()),
+      });
+    } finally {
+      mock.restoreAll();
+      veilleur.fermer();
+      base.close();
+      fs.rmSync(dossier, { recursive: true, force: true });
+    }
+  }
+
+  test("ceux d'un même passage partagent une lecture de l'en-tête, faite après le dernier, et s'exécutent dans l'ordre", () =>
+    avecVeilleur(async ({ apres, changements, commettre }) => {
+      const lecture = mock.method(fs, 'readSync');
+      const vus: [number, number][] = [];
+      apres(() => vus.push([1, changements()]));
+      // Committed after the first was asked for: the check comes later, all of them see it.
+      commettre();
+      apres(() => vus.push([2, changements()]));
+      apres(() => vus.push([3, changements()]));
+      assert.deepEqual(vus, [], 'nothing runs before the check');
+      await unPassage();
+      assert.deepEqual(vus, [[1, 1], [2, 1], [3, 1]]);
+      assert.equal(lecturesEntete(lecture), 1);
+    }));
+
+  test("celui qu'un travail demande en cours d'exécution attend une vérification à lui", () =>
+    avecVeilleur(async ({ apres, changements, commettre }) => {
+      const vus: string[] = [];
+      apres(() => {
+        vus.push(`premier:${changements()}`);
+        commettre();
+        apres(() => vus.push(`second:${changements()}`));
+      });
+      await unPassage();
+      assert.deepEqual(vus, ['premier:0']);
+      await unPassage();
+      assert.deepEqual(vus, ['premier:0', 'second:1']);
+    }));
+});
+
+/** `n` requests written to the socket at once, the way a client pipelines them; the status of each answer, in order. */
+async function enRafale(port: number, requete: string, n: number): Promise<number[]> {
+  const socket = net.connect(port, '127.0.0.1');
+  await new Promise<void>((ok, echec) => socket.once('connect', ok).once('error', echec));
+  const statuts: number[] = [];
+  let recu = Buffer.alloc(0);
+  try {
+    return await new Promise<number[]>((ok, echec) => {
+      socket.on('error', echec);
+      socket.on('data', (morceau: Buffer) => {
+        recu = Buffer.concat([recu, morceau]);
+        for (;;) {
+          const fin = recu.indexOf('\r\n\r\n');
+          if (fin < 0) break;
+          const entete = recu.subarray(0, fin).toString('latin1');
+          const longueur = Number(/\r\ncontent-length: (\d+)/i.exec(entete)?.[1] ?? 0);
+          if (recu.length < fin + 4 + longueur) break;
+          statuts.push(Number(entete.split(' ')[1]));
+          recu = recu.subarray(fin + 4 + longueur);
+        }
+        if (statuts.length === n) ok(statuts);
+      });
+      socket.write(requete.repeat(n));
+    });
+  } finally {
+    socket.destroy();
+  }
+}
+
+test("des requêtes reçues ensemble sont servies derrière une vérification, et refusées ensemble quand une autre connexion a supprimé leur session", async () => {
+  const dossier = dossierTemporaire();
+  const s = await lancerServeur({
+    dossierDonnees: dossier,
+    etapes: {
+      telecharger: async () => ({ fichier: 'video.mp4', titre: '', legende: '20 squats', sousTitres: [], dureeSec: 30 }),
+      extraireImages: async () => ({ images: [], texteImages: [] }),
+    },
+  });
+  const RAFALE = 8;
+  try {
+    const token = await s.inscrire();
+    const corps = JSON.stringify({ url: 'https://www.tiktok.com/@coach/video/7301', profil_id: 1 });
+    assert.equal((await s.post('/decompose', JSON.parse(corps), bearer(token))).corps.mode, 'lexique');
+    assert.equal((await s.post('/decompose', JSON.parse(corps), bearer(token))).corps.mode, 'cached');
+    const requete =
+      `POST /api/kroumba/decompose HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+      `Authorization: Bearer ${token}\r\nContent-Length: ${Buffer.byteLength(corps)}\r\n\r\n${corps}`;
+
+    const lecture = mock.method(fs, 'readSync');
+    assert.deepEqual(await enRafale(s.port, requete, RAFALE), Array(RAFALE).fill(200));
+    assert.ok(lecturesEntete(lecture) < RAFALE, `${lecturesEntete(lecture)} lectures de l'en-tête pour ${RAFALE} requêtes`);
+    mock.restoreAll();
+
+    supprimer(dossier);
+    assert.deepEqual(await enRafale(s.port, requete, RAFALE), Array(RAFALE).fill(401));
+  } finally {
+    mock.restoreAll();
+    await s.fermer();
+    fs.rmSync(dossier, { recursive: true, force: true });
+  }
 });
