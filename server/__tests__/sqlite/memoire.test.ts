@@ -162,14 +162,14 @@ describe('travaux demandés après vérification, sur SQLite', () => {
     }));
 });
 
-/** `n` requests written to the socket at once, the way a client pipelines them; the status of each answer, in order. */
-async function enRafale(port: number, requete: string, n: number): Promise<number[]> {
+/** `n` requests written to the socket at once, the way a client pipelines them; each answer's status and body, in order. */
+async function enRafale(port: number, requete: string, n: number): Promise<{ statut: number; corps: string }[]> {
   const socket = net.connect(port, '127.0.0.1');
   await new Promise<void>((ok, echec) => socket.once('connect', ok).once('error', echec));
-  const statuts: number[] = [];
+  const reponses: { statut: number; corps: string }[] = [];
   let recu = Buffer.alloc(0);
   try {
-    return await new Promise<number[]>((ok, echec) => {
+    return await new Promise<typeof reponses>((ok, echec) => {
       socket.on('error', echec);
       socket.on('data', (morceau: Buffer) => {
         recu = Buffer.concat([recu, morceau]);
@@ -179,10 +179,10 @@ async function enRafale(port: number, requete: string, n: number): Promise<numbe
           const entete = recu.subarray(0, fin).toString('latin1');
           const longueur = Number(/\r\ncontent-length: (\d+)/i.exec(entete)?.[1] ?? 0);
           if (recu.length < fin + 4 + longueur) break;
-          statuts.push(Number(entete.split(' ')[1]));
+          reponses.push({ statut: Number(entete.split(' ')[1]), corps: recu.subarray(fin + 4, fin + 4 + longueur).toString('utf8') });
           recu = recu.subarray(fin + 4 + longueur);
         }
-        if (statuts.length === n) ok(statuts);
+        if (reponses.length === n) ok(reponses);
       });
       socket.write(requete.repeat(n));
     });
@@ -205,18 +205,21 @@ test("des requêtes reçues ensemble sont servies derrière une vérification, e
     const token = await s.inscrire();
     const corps = JSON.stringify({ url: 'https://www.tiktok.com/@coach/video/7301', profil_id: 1 });
     assert.equal((await s.post('/decompose', JSON.parse(corps), bearer(token))).corps.mode, 'lexique');
-    assert.equal((await s.post('/decompose', JSON.parse(corps), bearer(token))).corps.mode, 'cached');
+    const enCache = await s.post('/decompose', JSON.parse(corps), bearer(token));
+    assert.equal(enCache.corps.mode, 'cached');
     const requete =
       `POST /api/kroumba/decompose HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
       `Authorization: Bearer ${token}\r\nContent-Length: ${Buffer.byteLength(corps)}\r\n\r\n${corps}`;
 
     const lecture = mock.method(fs, 'readSync');
-    assert.deepEqual(await enRafale(s.port, requete, RAFALE), Array(RAFALE).fill(200));
+    const servies = await enRafale(s.port, requete, RAFALE);
+    assert.deepEqual(servies.map((r) => [r.statut, JSON.parse(r.corps)]), Array(RAFALE).fill([200, enCache.corps]));
     assert.ok(lecturesEntete(lecture) < RAFALE, `${lecturesEntete(lecture)} lectures de l'en-tête pour ${RAFALE} requêtes`);
     mock.restoreAll();
 
     supprimer(dossier);
-    assert.deepEqual(await enRafale(s.port, requete, RAFALE), Array(RAFALE).fill(401));
+    const refusees = await enRafale(s.port, requete, RAFALE);
+    assert.deepEqual(refusees.map((r) => [r.statut, JSON.parse(r.corps).error]), Array(RAFALE).fill([401, 'Session invalide ou expirée, reconnecte-toi']));
   } finally {
     mock.restoreAll();
     await s.fermer();
