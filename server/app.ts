@@ -10,6 +10,7 @@ import { CACHE_A_REVALIDER, cacheFichierWeb } from './compressionWeb';
 import { creerEntetes, empreintesScriptsEnLigne } from './entetes';
 import { journalDeRequete } from './journalRequete';
 import { LimiteRequetes } from './limiteRequetes';
+import { fileDuPassage } from './passage';
 import { JOUR_MS, MINUTE_MS, Refus, TEXTES, adresseWeb, inviterCompte, vueCompte, type Invitation } from './comptes';
 import { HEURE_MS, decomposeurLocal, type Decomposeur } from './decomposition/decomposeur';
 import { creerEtapes } from './decomposition/etapes';
@@ -257,7 +258,7 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
       };
       // What the handler hands back or throws, sent as Fastify sends it from a handler of its own.
       const envoyerEchec = (reply: FastifyReply, e: unknown) => void reply.send(e instanceof Error ? e : new Error(String(e)));
-      const decomposerApresVerification = (req: FastifyRequest, reply: FastifyReply) => {
+      const decomposerApresLePassage = (req: FastifyRequest, reply: FastifyReply) => {
         try {
           const enCours = traiterDecomposition(req, reply);
           if (enCours instanceof Promise) {
@@ -274,10 +275,11 @@ export async function demarrerServeur(options: OptionsServeur): Promise<ServeurD
       };
 
       // Not async: where the store answers at once, the cached answer goes out without a promise.
-      // The store may hold the request back to share its check of the file with the others read
-      // in the same pass of the event loop; the handler then answers through `reply` itself.
+      // Held until the sockets of this pass of the event loop have all been read, then answered
+      // with the others behind one check of the store; the handler answers through `reply` itself.
+      const apresLePassage = fileDuPassage(() => magasin.verifierMaintenant());
       api.post('/decompose', (req, reply) => {
-        magasin.apresVerification(() => decomposerApresVerification(req, reply));
+        apresLePassage(() => decomposerApresLePassage(req, reply));
       });
     },
     { prefix: PREFIXE_API },

@@ -1,6 +1,10 @@
+import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
+import { mock } from 'node:test';
 import { demarrerServeur, type OptionsServeur, type ServeurDemarre } from '../app';
 import { demarrerOuvrier, type Ouvrier } from '../decomposition/ouvrier';
+import { ENTETE_WAL_OCTETS } from '../stockage/memoireSqlite';
 import { nouveauStockage, stockagePostgres, stockageSqlite, type StockageTest } from './stockageTest';
 
 export interface Reponse {
@@ -136,4 +140,39 @@ export async function unefoisPrevenu<T>(lire: () => Promise<T>, voulu: (lu: T) =
     lu = await lire();
   }
   return lu;
+}
+
+/** `n` requests written to the socket at once, the way a client pipelines them; each answer's status and body, in order. */
+export async function enRafale(port: number, requete: string, n: number): Promise<{ statut: number; corps: string }[]> {
+  const socket = net.connect(port, '127.0.0.1');
+  await new Promise<void>((ok, echec) => socket.once('connect', ok).once('error', echec));
+  const reponses: { statut: number; corps: string }[] = [];
+  let recu = Buffer.alloc(0);
+  try {
+    return await new Promise<typeof reponses>((ok, echec) => {
+      socket.on('error', echec);
+      socket.on('data', (morceau: Buffer) => {
+        recu = Buffer.concat([recu, morceau]);
+        for (;;) {
+          const fin = recu.indexOf('\r\n\r\n');
+          if (fin < 0) break;
+          const entete = recu.subarray(0, fin).toString('latin1');
+          const longueur = Number(/\r\ncontent-length: (\d+)/i.exec(entete)?.[1] ?? 0);
+          if (recu.length < fin + 4 + longueur) break;
+          reponses.push({ statut: Number(entete.split(' ')[1]), corps: recu.subarray(fin + 4, fin + 4 + longueur).toString('utf8') });
+          recu = recu.subarray(fin + 4 + longueur);
+        }
+        if (reponses.length === n) ok(reponses);
+      });
+      socket.write(requete.repeat(n));
+    });
+  } finally {
+    socket.destroy();
+  }
+}
+
+/** From now until `mock.restoreAll()`, the reads of SQLite's wal-index header (one per check of the file), through Node's own readSync. */
+export function compterLecturesEntete(): () => number {
+  const lecture = mock.method(fs, 'readSync');
+  return () => lecture.mock.calls.filter((c) => (c.arguments as unknown[])[3] === 2 * ENTETE_WAL_OCTETS).length;
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe, mock, test } from 'node:test';
 import { JOUR_MS } from '../comptes';
-import { bearer, lancerServeur, unefoisPrevenu } from './aide';
+import { bearer, compterLecturesEntete, enRafale, lancerServeur, unefoisPrevenu } from './aide';
 import type { StockageTest } from './stockageTest';
 
 const URL_VIDEO = 'https://www.tiktok.com/@coach/video/7301';
@@ -55,5 +55,41 @@ describe('réponses du cache gardées prêtes', () => {
         await s.fermer();
       }
     });
+  }
+});
+
+test("des requêtes reçues ensemble sont servies ensemble, et refusées ensemble une fois leur session supprimée par un autre processus", async () => {
+  const s = await lancerServeur({
+    etapes: {
+      telecharger: async () => ({ fichier: 'video.mp4', titre: '', legende: '20 squats', sousTitres: [], dureeSec: 30 }),
+      extraireImages: async () => ({ images: [], texteImages: [] }),
+    },
+  });
+  const RAFALE = 8;
+  try {
+    const token = await s.inscrire();
+    const corps = JSON.stringify({ url: URL_VIDEO, profil_id: 1 });
+    assert.equal((await s.post('/decompose', JSON.parse(corps), bearer(token))).corps.mode, 'lexique');
+    const enCache = await s.post('/decompose', JSON.parse(corps), bearer(token));
+    assert.equal(enCache.corps.mode, 'cached');
+    const requete =
+      `POST /api/kroumba/decompose HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+      `Authorization: Bearer ${token}\r\nContent-Length: ${Buffer.byteLength(corps)}\r\n\r\n${corps}`;
+
+    // On SQLite each check is one read of the wal-index header: requests read together share one.
+    const lectures = compterLecturesEntete();
+    const servies = await enRafale(s.port, requete, RAFALE);
+    assert.deepEqual(servies.map((r) => [r.statut, JSON.parse(r.corps)]), Array(RAFALE).fill([200, enCache.corps]));
+    if (s.stockage.moteur === 'sqlite') {
+      assert.ok(lectures() < RAFALE, `${lectures()} lectures de l'en-tête pour ${RAFALE} requêtes`);
+    }
+    mock.restoreAll();
+
+    await s.stockage.executer('DELETE FROM session');
+    const refusees = await enRafale(s.port, requete, RAFALE);
+    assert.deepEqual(refusees.map((r) => [r.statut, JSON.parse(r.corps).error]), Array(RAFALE).fill([401, 'Session invalide ou expirée, reconnecte-toi']));
+  } finally {
+    mock.restoreAll();
+    await s.fermer();
   }
 });

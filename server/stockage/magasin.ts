@@ -100,11 +100,11 @@ export interface Magasin {
   creerSession(compteId: number, session: NouvelleSession): Promise<void>;
   compteDeSession(tokenHash: string, maintenant: number): PeutAttendre<number | null>;
   /**
-   * Runs `travail` where the sessions and cache versions kept in memory reflect every commit made
-   * before it was asked for: SQLite runs the requests of one pass of the event loop behind one check
-   * of its file; PostgreSQL, whose memory is told by notifications, runs it at once.
+   * Makes the sessions and cache versions kept in memory reflect every commit made until now, for
+   * the requests already read: SQLite reads its file's header; PostgreSQL's memory is told by
+   * notifications and has nothing to do.
    */
-  apresVerification(travail: () => void): void;
+  verifierMaintenant(): void;
   revoquerSession(tokenHash: string): Promise<void>;
   /** Counts a login (with its account key) or an activation (without) before it is checked, atomically. */
   commencerTentative(emailCle: string | null, adresse: string, maintenant: number, limites: LimitesTentatives): Promise<Debut>;

@@ -57,8 +57,8 @@ function ouvrirIndexWal(base: Base): number | null {
 export interface VeilleurDeBase {
   /** Calls `surChangement` if another connection committed since the last check. */
   verifier(): void;
-  /** Runs `travail` after a check begun once it was asked for; see `veilleurDeBase`. */
-  apresVerification(travail: () => void): void;
+  /** The same check, made even if one was made in this synchronous run. */
+  verifierMaintenant(): void;
   fermer(): void;
 }
 
@@ -69,11 +69,10 @@ export interface VeilleurDeBase {
  * included, counts. Where that file is missing or the copies differ, `PRAGMA data_version` decides:
  * it opens a read transaction (two locks).
  *
- * `apresVerification` lets the requests read in one pass of the event loop share a check: the
- * work each asks for waits for the end of that pass, when all its requests have been read, and
- * then runs behind one check. Each check still begins after its requests were read, so a commit
- * made before a request arrived is seen, as with a check per request; on a busy server the header
- * read, a system call, is paid once per pass instead of once per request.
+ * Requests read in one pass of the event loop can share one `verifierMaintenant` made once they
+ * have all been read (`fileDuPassage`): each check still begins after its requests were read, so a
+ * commit made before a request arrived is seen, as with a check per request, and the header read,
+ * a system call, is paid once per pass on a busy server.
  */
 export function veilleurDeBase(base: Base, surChangement: () => void): VeilleurDeBase {
   const versionDonnees = base.prepare<[], number>('PRAGMA data_version').pluck();
@@ -122,28 +121,9 @@ export function veilleurDeBase(base: Base, surChangement: () => void): VeilleurD
     if (!verifieCeTour) verifierMaintenant();
   };
 
-  let enAttente: (() => void)[] = [];
-  // In the check phase, after every socket the poll phase read.
-  const executerEnAttente = () => {
-    const travaux = enAttente;
-    enAttente = [];
-    verifierMaintenant();
-    let faute: { erreur: unknown } | null = null;
-    for (const travail of travaux) {
-      try {
-        travail();
-      } catch (erreur) {
-        // The others still run; the first fault is thrown once they have, as from a callback of its own.
-        faute ??= { erreur };
-      }
-    }
-    if (faute) throw faute.erreur;
-  };
   return {
     verifier,
-    apresVerification(travail) {
-      if (enAttente.push(travail) === 1) setImmediate(executerEnAttente);
-    },
+    verifierMaintenant,
     fermer() {
       if (indexWal !== null) fs.closeSync(indexWal);
     },

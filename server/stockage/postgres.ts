@@ -285,7 +285,8 @@ export async function magasinPostgres(options: OptionsPostgres): Promise<Magasin
       });
       return session instanceof Promise ? session.then(valide) : valide(session);
     },
-    apresVerification: (travail) => travail(),
+    // The notifications have dropped whatever changed.
+    verifierMaintenant() {},
     async revoquerSession(hash) {
       await requete('revoquerSession', [hash]);
       // The other processes hear of it from the trigger; this one knows already.

@@ -143,7 +143,7 @@ export function magasinSqlite(dossier: string, avertir?: Avertir, jusquA = VERSI
       sessions.garder(hash, { compteId: lue.compte_id, expireLe: lue.expire_le });
       return lue.compte_id;
     },
-    apresVerification: (travail) => veilleur.apresVerification(travail),
+    verifierMaintenant: () => veilleur.verifierMaintenant(),
     async revoquerSession(hash) {
       q.revoquerSession.run(hash);
       sessions.oublier(hash);

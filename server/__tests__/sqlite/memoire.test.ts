@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { describe, mock, test } from 'node:test';
 import Database from 'better-sqlite3';
+import { fileDuPassage } from '../../passage';
 import { ENTETE_WAL_OCTETS, veilleurDeBase } from '../../stockage/memoireSqlite';
 import { FICHIER_BASE } from '../../stockage/schemaSqlite';
-import { bearer, dossierTemporaire, lancerServeur } from '../aide';
+import { bearer, compterLecturesEntete, dossierTemporaire, lancerServeur } from '../aide';
 
 /** What another connection to the same file does, opened and closed as `npm run invite` would. */
 function autreConnexion<T>(dossier: string, travail: (base: Database.Database) => T): T {
@@ -105,10 +105,8 @@ describe("sessions gardées en mémoire, sur SQLite : ce qu'une autre connexion 
 });
 
 const unPassage = () => new Promise((ok) => setImmediate(ok));
-/** The wal-index header reads made since `mock.method(fs, 'readSync')`: one per check. */
-const lecturesEntete = (lecture: ReturnType<typeof mock.method>) => lecture.mock.calls.filter((c) => c.arguments[3] === 2 * ENTETE_WAL_OCTETS).length;
 
-describe('travaux demandés après vérification, sur SQLite', () => {
+describe("travaux gardés jusqu'à la fin du passage, derrière une vérification de la base SQLite", () => {
   /** A WAL base with its watcher, and another connection that commits when told. */
   async function avecVeilleur(essai: (v: { apres: (travail: () => void) => void; changements: () => number; commettre: () => void }) => Promise<void>) {
     const dossier = dossierTemporaire();
@@ -120,7 +118,7 @@ describe('travaux demandés après vérification, sur SQLite', () => {
     try {
       await unPassage();
       await essai({
-        apres: (travail) => veilleur.apresVerification(travail),
+        apres: fileDuPassage(() => veilleur.verifierMaintenant()),
         changements: () => changements,
         commettre: () => void autreConnexion(dossier, (b) => b.prepare('INSERT INTO t VALUES (1)').run()),
       });
@@ -134,7 +132,7 @@ describe('travaux demandés après vérification, sur SQLite', () => {
 
   test("ceux d'un même passage partagent une lecture de l'en-tête, faite après le dernier, et s'exécutent dans l'ordre", () =>
     avecVeilleur(async ({ apres, changements, commettre }) => {
-      const lecture = mock.method(fs, 'readSync');
+      const lectures = compterLecturesEntete();
       const vus: [number, number][] = [];
       apres(() => vus.push([1, changements()]));
       // Committed after the first was asked for: the check comes later, all of them see it.
@@ -144,7 +142,7 @@ describe('travaux demandés après vérification, sur SQLite', () => {
       assert.deepEqual(vus, [], 'nothing runs before the check');
       await unPassage();
       assert.deepEqual(vus, [[1, 1], [2, 1], [3, 1]]);
-      assert.equal(lecturesEntete(lecture), 1);
+      assert.equal(lectures(), 1);
     }));
 
   test("celui qu'un travail demande en cours d'exécution attend une vérification à lui", () =>
@@ -160,69 +158,4 @@ describe('travaux demandés après vérification, sur SQLite', () => {
       await unPassage();
       assert.deepEqual(vus, ['premier:0', 'second:1']);
     }));
-});
-
-/** `n` requests written to the socket at once, the way a client pipelines them; each answer's status and body, in order. */
-async function enRafale(port: number, requete: string, n: number): Promise<{ statut: number; corps: string }[]> {
-  const socket = net.connect(port, '127.0.0.1');
-  await new Promise<void>((ok, echec) => socket.once('connect', ok).once('error', echec));
-  const reponses: { statut: number; corps: string }[] = [];
-  let recu = Buffer.alloc(0);
-  try {
-    return await new Promise<typeof reponses>((ok, echec) => {
-      socket.on('error', echec);
-      socket.on('data', (morceau: Buffer) => {
-        recu = Buffer.concat([recu, morceau]);
-        for (;;) {
-          const fin = recu.indexOf('\r\n\r\n');
-          if (fin < 0) break;
-          const entete = recu.subarray(0, fin).toString('latin1');
-          const longueur = Number(/\r\ncontent-length: (\d+)/i.exec(entete)?.[1] ?? 0);
-          if (recu.length < fin + 4 + longueur) break;
-          reponses.push({ statut: Number(entete.split(' ')[1]), corps: recu.subarray(fin + 4, fin + 4 + longueur).toString('utf8') });
-          recu = recu.subarray(fin + 4 + longueur);
-        }
-        if (reponses.length === n) ok(reponses);
-      });
-      socket.write(requete.repeat(n));
-    });
-  } finally {
-    socket.destroy();
-  }
-}
-
-test("des requêtes reçues ensemble sont servies derrière une vérification, et refusées ensemble quand une autre connexion a supprimé leur session", async () => {
-  const dossier = dossierTemporaire();
-  const s = await lancerServeur({
-    dossierDonnees: dossier,
-    etapes: {
-      telecharger: async () => ({ fichier: 'video.mp4', titre: '', legende: '20 squats', sousTitres: [], dureeSec: 30 }),
-      extraireImages: async () => ({ images: [], texteImages: [] }),
-    },
-  });
-  const RAFALE = 8;
-  try {
-    const token = await s.inscrire();
-    const corps = JSON.stringify({ url: 'https://www.tiktok.com/@coach/video/7301', profil_id: 1 });
-    assert.equal((await s.post('/decompose', JSON.parse(corps), bearer(token))).corps.mode, 'lexique');
-    const enCache = await s.post('/decompose', JSON.parse(corps), bearer(token));
-    assert.equal(enCache.corps.mode, 'cached');
-    const requete =
-      `POST /api/kroumba/decompose HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
-      `Authorization: Bearer ${token}\r\nContent-Length: ${Buffer.byteLength(corps)}\r\n\r\n${corps}`;
-
-    const lecture = mock.method(fs, 'readSync');
-    const servies = await enRafale(s.port, requete, RAFALE);
-    assert.deepEqual(servies.map((r) => [r.statut, JSON.parse(r.corps)]), Array(RAFALE).fill([200, enCache.corps]));
-    assert.ok(lecturesEntete(lecture) < RAFALE, `${lecturesEntete(lecture)} lectures de l'en-tête pour ${RAFALE} requêtes`);
-    mock.restoreAll();
-
-    supprimer(dossier);
-    const refusees = await enRafale(s.port, requete, RAFALE);
-    assert.deepEqual(refusees.map((r) => [r.statut, JSON.parse(r.corps).error]), Array(RAFALE).fill([401, 'Session invalide ou expirée, reconnecte-toi']));
-  } finally {
-    mock.restoreAll();
-    await s.fermer();
-    fs.rmSync(dossier, { recursive: true, force: true });
-  }
 });
