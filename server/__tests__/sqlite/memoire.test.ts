@@ -18,6 +18,8 @@ function autreConnexion<T>(dossier: string, travail: (base: Database.Database) =
   }
 }
 
+const unPassage = () => new Promise((ok) => setImmediate(ok));
+
 const enteteWal = (dossier: string) => fs.readFileSync(path.join(dossier, `${FICHIER_BASE}-shm`)).subarray(0, 2 * ENTETE_WAL_OCTETS);
 
 interface Cas {
@@ -87,10 +89,9 @@ describe("sessions gardées en mémoire, sur SQLite : ce qu'une autre connexion 
     base.exec('CREATE TABLE t (x INTEGER)');
     let changements = 0;
     const veilleur = veilleurDeBase(base, () => changements++);
-    const prochainTour = () => new Promise((ok) => setImmediate(ok));
     try {
       veilleur.verifier();
-      await prochainTour();
+      await unPassage();
       assert.equal(changements, 0);
       autreConnexion(dossier, (b) => b.prepare('INSERT INTO t VALUES (1)').run());
       assert.equal(fs.existsSync(`${fichier}-shm`), false);
@@ -103,8 +104,6 @@ describe("sessions gardées en mémoire, sur SQLite : ce qu'une autre connexion 
     }
   });
 });
-
-const unPassage = () => new Promise((ok) => setImmediate(ok));
 
 describe("travaux gardés jusqu'à la fin du passage, derrière une vérification de la base SQLite", () => {
   /** A WAL base with its watcher, and another connection that commits when told. */
